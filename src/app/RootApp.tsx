@@ -1,0 +1,56 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NewsDetailPage } from '../news/NewsDetailPage';
+import { Toasts } from '../store/toast';
+import { MainTabPage } from './MainTabPage';
+import { navigationRef } from './navigation';
+import { PreviewFrame } from './PreviewFrame';
+import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from './routes';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { APP_TITLE, appTheme } from './theme';
+import { WebDetailPage } from './WebDetailPage';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+function WebDetailRoute({ route }: NativeStackScreenProps<RouteParamList, typeof ROUTE_WEB_DETAIL>) {
+  return <WebDetailPage url={routeArgument(route.params, 'url')} />;
+}
+
+function NewsDetailRoute({ route }: NativeStackScreenProps<RouteParamList, typeof ROUTE_NEWS_DETAIL>) {
+  return (
+    <NewsDetailPage
+      url={routeArgument(route.params, 'url')}
+      title={routeArgument(route.params, 'title')}
+      bookingCode={routeArgument(route.params, 'bookingCode')}
+    />
+  );
+}
+
+const linking = { prefixes: [], enabled: false as const };
+
+/** The root of the screen: theme, design-unit scaling by window width, and the route table. */
+export function RootApp() {
+  return (
+    <RootErrorBoundary>
+      <SafeAreaProvider>
+        <PreviewFrame>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator initialRouteName={ROUTE_MAIN} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={ROUTE_MAIN} component={MainTabPage} />
+              <Stack.Screen name={ROUTE_WEB_DETAIL} component={WebDetailRoute} />
+              <Stack.Screen name={ROUTE_NEWS_DETAIL} component={NewsDetailRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <Toasts />
+        </PreviewFrame>
+      </SafeAreaProvider>
+    </RootErrorBoundary>
+  );
+}

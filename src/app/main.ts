@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+
+import { AppRoot, attachRootApp } from './AppRoot';
+import { installErrorZone, recordZoneError } from './errorZone';
+import { startUp } from './startup';
+
+/** The entry point: the error zone first, then start-up, and only then the root application. */
+export function main(): void {
+  installErrorZone();
+  registerRootComponent(AppRoot);
+  startUp().then(attachRootApp, recordZoneError);
+}

@@ -1,0 +1,18 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RouteArgs, RouteName, RouteParamList } from './routes';
+
+/** Navigation without a component in hand. */
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
+
+/** Opens `route` on top of the current page; nothing happens when it is already the top route. */
+export function navigateTo(route: RouteName, args: RouteArgs = {}): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.getCurrentRoute()?.name === route) return;
+  navigationRef.dispatch(StackActions.push(route, args));
+}
+
+/** The navigator's ordinary back step: pops the top page when there is one beneath it. */
+export function goBackStep(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

@@ -1,0 +1,67 @@
+import { Dimensions } from 'react-native';
+
+import { Controller } from '../Controller';
+import { Deferred } from '../Deferred';
+import { clearRegistryForTests, find, put } from '../registry';
+import { dp } from '../scale';
+
+class Counter extends Controller {
+  inits = 0;
+  override onInit(): void {
+    this.inits++;
+  }
+}
+
+describe('registry', () => {
+  afterEach(clearRegistryForTests);
+
+  it('runs onInit once per put and finds the latest instance by its class', () => {
+    const first = put(new Counter());
+    const second = put(new Counter());
+    expect([first.inits, second.inits]).toEqual([1, 1]);
+    expect(find(Counter)).toBe(second);
+  });
+
+  it('throws for a class that was never put', () => {
+    expect(() => find(Counter)).toThrow('Counter is not in the registry');
+  });
+});
+
+describe('Controller', () => {
+  it('a plain update reaches plain listeners only; an id update reaches only that id', () => {
+    const controller = new Controller();
+    const heard: string[] = [];
+    controller.subscribe(() => heard.push('plain'));
+    controller.subscribe(() => heard.push('bar'), 'updateBottomNarBar');
+    controller.subscribe(() => heard.push('status'), 'updateStatusBar');
+    controller.update();
+    controller.update(['updateBottomNarBar']);
+    expect(heard).toEqual(['plain', 'bar']);
+  });
+
+  it('stops notifying after unsubscribe', () => {
+    const controller = new Controller();
+    const listener = jest.fn();
+    controller.subscribe(listener, 'x')();
+    controller.update(['x']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('dp', () => {
+  it('draws 40 design units 80 pixels long on a 746-wide screen', () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 746, height: 1334, scale: 2, fontScale: 1 });
+    expect(dp(40)).toBe(80);
+  });
+});
+
+describe('Deferred', () => {
+  it('completes once; waiters before and after get the first value', async () => {
+    const deferred = new Deferred<string>();
+    const early = deferred.promise;
+    deferred.complete('a');
+    deferred.complete('b');
+    await expect(early).resolves.toBe('a');
+    expect(deferred.current).toBe('a');
+  });
+});

@@ -1,0 +1,2 @@
+// PLACEHOLDER (network issue): replaced by the real interceptor.
+export class RequestLogInterceptor {}

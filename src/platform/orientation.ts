@@ -1,0 +1,15 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+export interface Orientation {
+  /** Locks the screen to portrait up and down (portrait up alone where the device refuses both). */
+  lockPortrait(): Promise<void>;
+}
+
+export const orientation = {
+  async lockPortrait() {
+    const { OrientationLock } = ScreenOrientation;
+    // Some iPhones refuse the upside-down lock; fall back to portrait up.
+    const both = await ScreenOrientation.supportsOrientationLockAsync(OrientationLock.PORTRAIT);
+    await ScreenOrientation.lockAsync(both ? OrientationLock.PORTRAIT : OrientationLock.PORTRAIT_UP);
+  },
+} satisfies Orientation;
