@@ -1,3 +1,4 @@
+import type { FirebaseOptions } from '../../core/settings';
 import type { CrashReporter } from '../crashReporter';
 
 export interface RecordedReport {
@@ -5,25 +6,31 @@ export interface RecordedReport {
   information: readonly string[];
 }
 
-/** Records what the app reports; `failInitialize` makes Firebase initialisation fail. */
-export const fakeCrashReporter = {
-  calls: [] as string[],
-  reports: [] as RecordedReport[],
-  failInitialize: undefined as Error | undefined,
-  reset() {
+/** Records what the app reports; set `failInitialize` to make Firebase initialisation fail. */
+class FakeCrashReporter implements CrashReporter {
+  calls: string[] = [];
+  reports: RecordedReport[] = [];
+  failInitialize: Error | undefined;
+
+  reset(): void {
     this.calls = [];
     this.reports = [];
     this.failInitialize = undefined;
-  },
-  async initialize(options) {
+  }
+
+  async initialize(options: FirebaseOptions): Promise<void> {
     this.calls.push(`initialize ${options.appId}`);
     if (this.failInitialize) throw this.failInitialize;
-  },
-  recordError(error, information = []) {
+  }
+
+  recordError(error: unknown, information: readonly string[] = []): void {
     this.calls.push('recordError');
     this.reports.push({ error, information });
-  },
-  async setCollectionEnabled(enabled) {
+  }
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
     this.calls.push(`setCollectionEnabled ${enabled}`);
-  },
-} satisfies CrashReporter & Record<string, unknown>;
+  }
+}
+
+export const fakeCrashReporter = new FakeCrashReporter();
