@@ -92,6 +92,14 @@ export class SharedPrefStore {
     });
   }
 
+  /** Test hook: forget the loaded copy, so the next operation loads the backend again. */
+  reloadForTests(): void {
+    this.memory = undefined;
+    this.backend = undefined;
+    this.loading = undefined;
+    this.queued = 0;
+  }
+
   private write(key: string, value: Stored): void {
     this.memory!.set(key, value);
     this.backend!.set(key, encode(value));

@@ -1,0 +1,90 @@
+import { Platform } from 'react-native';
+
+import { captureDebugLog } from '../../core/debugLog';
+import { clearRegistryForTests, find } from '../../core/registry';
+import { ApiClient } from '../../net/ApiClient';
+import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
+import { memoryBackend } from '../../platform/__fakes__/keyValue';
+import { orientation } from '../../platform/orientation';
+import { SharedPref, SharedPrefStore } from '../../store/SharedPref';
+import { AppController } from '../AppController';
+import { firebaseOptionsFor } from '../firebaseOptions';
+import { startUp } from '../startup';
+
+const originalOS = Platform.OS;
+
+function setPlatform(os: typeof Platform.OS) {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+}
+
+/** Reads what a later launch would find in the store. */
+const storedFlavor = () => new SharedPrefStore(async () => memoryBackend).getString('flavorName');
+
+describe('startUp', () => {
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => {
+    fakeCrashReporter.reset();
+    clearRegistryForTests();
+    memoryBackend.data.clear();
+    SharedPref.reloadForTests();
+    log = captureDebugLog();
+  });
+  afterEach(() => {
+    log.stop();
+    setPlatform(originalOS);
+  });
+
+  it('runs its steps in order: orientation, client, controller, Firebase, collection, channel', async () => {
+    setPlatform('android');
+    const configure = jest.spyOn(ApiClient.instance, 'configure');
+    await startUp();
+    expect(orientation.lockPortrait).toHaveBeenCalled();
+    expect(configure).toHaveBeenCalledTimes(1);
+    expect(configure.mock.calls[0]?.[0]).toHaveLength(1);
+    expect(find(AppController).lastBackPressTime).toBe(0);
+    expect(fakeCrashReporter.calls).toEqual([
+      'initialize 1:1000000000000:android:00000000000000000000aa',
+      'setCollectionEnabled true',
+    ]);
+  });
+
+  it.each([
+    ['ios', 'appStore'],
+    ['android', ''],
+  ] as const)('on a first launch on %s stores "%s" as the channel and logs it', async (os, channel) => {
+    setPlatform(os);
+    await startUp();
+    expect(log.lines).toContain('渠道名：' + channel);
+    await expect(storedFlavor()).resolves.toBe(channel);
+  });
+
+  it.each(['ios', 'android'] as const)('never overwrites a stored channel on %s', async (os) => {
+    await new SharedPrefStore(async () => memoryBackend).putString('flavorName', 'spartner');
+    setPlatform(os);
+    await startUp();
+    await expect(storedFlavor()).resolves.toBe('spartner');
+  });
+
+  it('stops at a failing Firebase initialisation: later steps do not run', async () => {
+    setPlatform('android');
+    fakeCrashReporter.failInitialize = new Error('no google-services');
+    await expect(startUp()).rejects.toThrow('no google-services');
+    expect(fakeCrashReporter.calls).toEqual(['initialize 1:1000000000000:android:00000000000000000000aa']);
+    expect(log.lines.some((line) => line.startsWith('渠道名'))).toBe(false);
+  });
+});
+
+describe('firebaseOptionsFor', () => {
+  it.each([
+    ['macos', /^DefaultFirebaseOptions have not been configured for macos/],
+    ['windows', /^DefaultFirebaseOptions have not been configured for windows/],
+    ['linux', /^DefaultFirebaseOptions have not been configured for linux/],
+    ['other', /^DefaultFirebaseOptions are not supported for this platform\.$/],
+  ] as const)('has no options on %s', (platform, message) => {
+    expect(() => firebaseOptionsFor(platform)).toThrow(message);
+  });
+
+  it('gives the iOS record its client and bundle ids', () => {
+    expect(firebaseOptionsFor('ios')).toMatchObject({ iosBundleId: 'com.qaro.sports', projectId: 'qaro-test' });
+  });
+});

@@ -1,0 +1,88 @@
+import { captureDebugLog } from '../../core/debugLog';
+import { MemoryKeyValueBackend } from '../../platform/__fakes__/keyValue';
+import { SharedPrefStore } from '../SharedPref';
+
+function openStore(backend = new MemoryKeyValueBackend()) {
+  return { backend, store: new SharedPrefStore(async () => backend) };
+}
+
+describe('SharedPref', () => {
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => (log = captureDebugLog()));
+  afterEach(() => log.stop());
+
+  it('reads the defaults on a fresh installation, with the default in the log line', async () => {
+    const { store } = openStore();
+    await expect(store.getBool()).resolves.toBe(false);
+    await expect(store.getInt()).resolves.toBe(0);
+    await expect(store.getString('flavorName')).resolves.toBe('');
+    expect(log.lines).toEqual([
+      'SharedPref getBool [key:isLogin | value:false]',
+      'SharedPref getInt [key:lastLoginTime | value:0]',
+      'SharedPref getString [key:flavorName | value:]',
+    ]);
+  });
+
+  it.each([
+    ['putString', (s: SharedPrefStore) => s.putString('agent', 'A1'), 'SharedPref putString [key:agent | value:A1]'],
+    ['putString ""', (s: SharedPrefStore) => s.putString('channel', ''), 'SharedPref putString [key:channel | value:]'],
+    ['putBool', (s: SharedPrefStore) => s.putBool(true), 'SharedPref putBool [key:isLogin | value:true]'],
+    ['putInt', (s: SharedPrefStore) => s.putInt(1767139200123456), 'SharedPref putInt [key:lastLoginTime | value:1767139200123456]'],
+    ['userInfo is redacted', (s: SharedPrefStore) => s.putString('userInfo', '{"token":"t0k"}'), 'SharedPref putString [key:userInfo | value:<redacted>]'],
+  ])('%s logs the value it was given', async (_name, write, expected) => {
+    const { store } = openStore();
+    await write(store);
+    expect(log.lines).toEqual([expected]);
+  });
+
+  it('a read issued right after an un-awaited write sees the write, before and after loading', async () => {
+    const { store } = openStore();
+    void store.putString('k', 'first');
+    const first = store.getString('k');
+    void store.putBool(true);
+    void store.putInt(42);
+    void store.putString('k', '');
+    await expect(Promise.all([first, store.getBool(), store.getInt(), store.getString('k')])).resolves.toEqual([
+      'first',
+      true,
+      42,
+      '',
+    ]);
+  });
+
+  it('keeps values across a restart (a second store over the same backend)', async () => {
+    const { backend, store } = openStore();
+    await store.putString('userInfo', '{"token":"abc"}');
+    await store.putBool(true);
+    await store.putInt(1767139200123456);
+    const reopened = new SharedPrefStore(async () => backend);
+    await expect(reopened.getString('userInfo')).resolves.toBe('{"token":"abc"}');
+    await expect(reopened.getBool()).resolves.toBe(true);
+    await expect(reopened.getInt()).resolves.toBe(1767139200123456);
+  });
+
+  it('fails a read of the wrong type without a log line, as when a page reads isLogin as text', async () => {
+    const { store } = openStore();
+    await store.putBool(true);
+    await store.putString('lastLoginTime', 'x');
+    log.lines.length = 0;
+    await expect(store.getString('isLogin')).rejects.toThrow(TypeError);
+    await expect(store.getInt()).rejects.toThrow(TypeError);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('shares one namespace: a page that writes deviceId replaces the app value', async () => {
+    const { store } = openStore();
+    await store.putString('deviceId', 'app-id');
+    await store.putString('deviceId', 'page-text');
+    await expect(store.getString('deviceId')).resolves.toBe('page-text');
+  });
+
+  it('hands a failure to load the platform store to every waiting operation', async () => {
+    const store = new SharedPrefStore(async () => {
+      throw new Error('keystore locked');
+    });
+    await expect(store.getString('a')).rejects.toThrow('keystore locked');
+    await expect(store.putBool(true)).rejects.toThrow('keystore locked');
+  });
+});
