@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
+import { AppRoot } from '../AppRoot';
 import { installErrorZone } from '../errorZone';
+import { main } from '../main';
 import { RootErrorBoundary } from '../RootErrorBoundary';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -66,8 +68,6 @@ describe('main', () => {
   beforeEach(() => fakeCrashReporter.reset());
 
   it('attaches no root when start-up fails, and records the failure once', async () => {
-    const { main } = require('../main') as typeof import('../main');
-    const { AppRoot } = require('../AppRoot') as typeof import('../AppRoot');
     fakeCrashReporter.failInitialize = new Error('firebase down');
     main();
     await render(<AppRoot />);
@@ -79,8 +79,6 @@ describe('main', () => {
   });
 
   it('attaches the root application once start-up has completed', async () => {
-    const { main } = require('../main') as typeof import('../main');
-    const { AppRoot } = require('../AppRoot') as typeof import('../AppRoot');
     main();
     await render(<AppRoot />);
     expect(await screen.findByText('root attached')).toBeTruthy();
