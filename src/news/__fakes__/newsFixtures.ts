@@ -1,0 +1,48 @@
+import { ApiResult } from '../../net/ApiResult';
+import type { ContentSource } from '../../net/ContentRepository';
+import type { Banner, NewsItem } from '../../net/models';
+
+export function newsItem(fields: Partial<NewsItem>): NewsItem {
+  return { ...fields } as NewsItem;
+}
+
+/** `count` items titled "<prefix>0", "<prefix>1", ... */
+export function newsPage(count: number, prefix = 'n'): NewsItem[] {
+  return Array.from({ length: count }, (_, i) =>
+    newsItem({ title: `${prefix}${i}`, itemCdnPath: `https://site.test/news/${prefix}${i}.html` }),
+  );
+}
+
+export function banner(imgUrl: string): Banner {
+  const day = new Date('2024-01-01T00:00:00Z');
+  return { imgUrl, createDate: day, updateDate: day, invalidDate: day, commencementDate: day } as Banner;
+}
+
+type Answer<T> = (result: ApiResult<T>) => void;
+
+/** A content source whose answers the test gives, one pending call at a time. */
+export function fakeContentSource() {
+  const news: { page: number; answer: Answer<NewsItem[]> }[] = [];
+  const banners: Answer<Banner[]>[] = [];
+  const source: ContentSource = {
+    fetchNewsPage: (page) => new Promise((resolve) => news.push({ page, answer: resolve })),
+    fetchBanners: () => new Promise((resolve) => banners.push(resolve)),
+  };
+  return { source, news, banners };
+}
+
+/** A content source that answers every call at once. */
+export function answeringContentSource(
+  pages: Record<number, ApiResult<NewsItem[]>>,
+  bannerResult: ApiResult<Banner[]> = ApiResult.completed([]),
+): ContentSource & { pagesAsked: number[] } {
+  const pagesAsked: number[] = [];
+  return {
+    pagesAsked,
+    fetchNewsPage: async (page) => {
+      pagesAsked.push(page);
+      return pages[page] ?? ApiResult.completed([]);
+    },
+    fetchBanners: async () => bannerResult,
+  };
+}
