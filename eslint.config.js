@@ -45,6 +45,10 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off', 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+  },
+  {
     // jest.mock factories must require their modules.
     files: ['jest.setup.ts', '**/__tests__/**', '**/__fakes__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
