@@ -1,4 +1,6 @@
-// The real adapter, over stand-ins for the keystore and MMKV.
+// The real adapter, over stand-ins for the keystore and MMKV (jest.mock calls are hoisted).
+import { openKeyValueStore } from '../keyValue';
+
 jest.unmock('../keyValue');
 
 const mockKeystore = new Map<string, string>();
@@ -20,8 +22,6 @@ jest.mock('react-native-mmkv', () => ({
     };
   },
 }));
-
-import { openKeyValueStore } from '../keyValue';
 
 describe('openKeyValueStore', () => {
   it('encrypts the store with an AES-256 key made once and kept in the keystore', async () => {
