@@ -1,7 +1,24 @@
-// PLACEHOLDER (shell issue): contract shape only.
-export function toast(_message: string): void {}
+import { toastAdapter, ToastHost, type ToastLook } from '../platform/toast';
+
+/** The one look of every notice in the app: bottom, royal blue, white 16 px text, about a second. */
+export const TOAST_LOOK: Readonly<ToastLook> = Object.freeze({
+  position: 'bottom',
+  visibilityTime: 1000,
+  backgroundColor: '#4169E1',
+  textColor: '#FFFFFF',
+  fontSize: 16,
+});
+
+/** Shows a short notice over the current screen; returns at once, before the notice is drawn. */
+export function toast(message: string): void {
+  try {
+    toastAdapter.show(message, TOAST_LOOK);
+  } catch {
+    // Not reported: the caller has already moved on, and the notice is simply not seen.
+  }
+}
 
 /** The host of the toasts, mounted once at the root. */
 export function Toasts() {
-  return null;
+  return <ToastHost />;
 }

@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { toastAdapter } from '../../platform/toast';
+import { TOAST_LOOK, Toasts, toast } from '../toast';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('toast', () => {
+  it('gives every caller the same settings: bottom, royal blue, white 16 px, about a second', () => {
+    const show = jest.spyOn(toastAdapter, 'show').mockImplementation(() => {});
+    toast('Press the return key again to exit!');
+    toast('Network error');
+    expect(show.mock.calls.map(([message]) => message)).toEqual([
+      'Press the return key again to exit!',
+      'Network error',
+    ]);
+    expect(show.mock.calls[0]?.[1]).toBe(show.mock.calls[1]?.[1]);
+    expect(show.mock.calls[0]?.[1]).toEqual({
+      position: 'bottom',
+      visibilityTime: 1000,
+      backgroundColor: '#4169E1',
+      textColor: '#FFFFFF',
+      fontSize: 16,
+    });
+  });
+
+  it('returns before the notice is drawn, then shows it in that look and hides it by itself', async () => {
+    jest.useFakeTimers();
+    await render(<Toasts />);
+    let returned: unknown = 'not yet';
+    await act(async () => {
+      returned = toast('Hello');
+      expect(screen.queryByText('Hello')).toBeNull();
+    });
+    expect(returned).toBeUndefined();
+
+    const text = screen.getByText('Hello');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
+    expect(StyleSheet.flatten(text.parent?.props.style)).toMatchObject({ backgroundColor: TOAST_LOOK.backgroundColor });
+
+    await act(async () => {
+      jest.advanceTimersByTime(TOAST_LOOK.visibilityTime + 1000);
+    });
+    expect(screen.queryByText('Hello')).toBeNull();
+  });
+
+  it('swallows a failure of the toast component', () => {
+    jest.spyOn(toastAdapter, 'show').mockImplementation(() => {
+      throw new Error('no host');
+    });
+    expect(() => toast('x')).not.toThrow();
+  });
+});
