@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+export const DEFAULT_APP_DIR = join(ROOT, 'dist-web');
+export const PUBLIC_KEY_FILE = join(ROOT, '.dev-keys', 'signing-key.pub.pem');
+const MARKER = 'preview-build.json';
+
+/**
+ * The preview build takes only the stand-in defaults: deployment settings in the environment would
+ * point the preview at real services, so they are left out.
+ */
+function previewEnv(port: number): NodeJS.ProcessEnv {
+  const kept = Object.entries(process.env).filter(([name]) => !name.startsWith('QARO_'));
+  return { ...Object.fromEntries(kept), NODE_ENV: 'production', QARO_PREVIEW_PORT: String(port), CI: '1', EXPO_NO_TELEMETRY: '1' };
+}
+
+/** The port a bundle in `outDir` was built for, when it was built by the preview. */
+export function builtPort(outDir: string): number | undefined {
+  const marker = join(outDir, MARKER);
+  if (!existsSync(marker) || !existsSync(join(outDir, 'index.html'))) return undefined;
+  try {
+    const { port } = JSON.parse(readFileSync(marker, 'utf8')) as { port?: unknown };
+    return typeof port === 'number' ? port : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Exports the web bundle with every setting pointing at the stand-in service on `port`. */
+export function buildWebBundle(port: number, outDir = DEFAULT_APP_DIR, quiet = false): Promise<void> {
+  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
+  return new Promise((done, fail) => {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env: previewEnv(port),
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        fail(new Error(`expo export failed (exit ${code})${quiet ? `:\n${output.slice(-4000)}` : ''}`));
+        return;
+      }
+      writeFileSync(join(outDir, MARKER), JSON.stringify({ port, builtAt: new Date().toISOString() }));
+      done();
+    });
+  });
+}
+
+export function readPublicKeyPem(): string {
+  if (!existsSync(PUBLIC_KEY_FILE)) {
+    throw new Error(`No dev key pair in ${PUBLIC_KEY_FILE}: building the web bundle makes it`);
+  }
+  return readFileSync(PUBLIC_KEY_FILE, 'utf8');
+}

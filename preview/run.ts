@@ -1,0 +1,53 @@
+// `npm run preview`: build the web bundle for the stand-in service, start the service, print the address.
+import { buildWebBundle, builtPort, DEFAULT_APP_DIR, readPublicKeyPem } from './build';
+import { createPreviewServer } from './server';
+
+function usage(): never {
+  console.log('usage: npm run preview -- [--port N] [--no-build] [--verbose]');
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  let port = Number(process.env.QARO_PREVIEW_PORT ?? 8790);
+  let build = true;
+  let verbose = false;
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (arg === '--port') port = Number(args[++i]);
+    else if (arg === '--no-build') build = false;
+    else if (arg === '--verbose') verbose = true;
+    else usage();
+  }
+  if (!Number.isInteger(port) || port < 1 || port > 65535) usage();
+
+  // Settings are baked into the bundle, so a bundle made for another port cannot be reused.
+  if (build || builtPort(DEFAULT_APP_DIR) !== port) {
+    console.log(`Building the web bundle for port ${port} ...`);
+    await buildWebBundle(port);
+  }
+  const server = await createPreviewServer({ port, appDir: DEFAULT_APP_DIR, publicKeyPem: readPublicKeyPem(), verbose }).catch(
+    (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE') {
+        console.error(`Port ${port} is in use: try \`npm run preview -- --port ${port + 1}\``);
+        process.exit(1);
+      }
+      throw error;
+    },
+  );
+  console.log('');
+  console.log('QARO Sports preview is running.');
+  console.log(`  Android emulation:  ${server.url}/`);
+  console.log(`  iOS emulation:      ${server.url}/?platform=ios`);
+  console.log(`  in a phone frame:   ${server.url}/phone  (for a desktop browser window)`);
+  console.log(`  bridge playground:  ${server.url}/site/playground  (open it from a page inside the app)`);
+  console.log('Press Ctrl+C to stop.');
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
