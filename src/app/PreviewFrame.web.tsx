@@ -1,0 +1,82 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isAndroid } from '../core/platform';
+import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
+import { goBackStep, navigationRef } from './navigation';
+
+export const BACK_KEY_LABEL = 'Back';
+export const APP_LEFT_TEXT = 'You left QARO Sports.';
+export const START_AGAIN_LABEL = 'Open QARO Sports again';
+
+/** An unhandled press pops the top page; on the last page it leaves the app, as Android does. */
+function popOrExit(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) goBackStep();
+  else backKey.exitApp();
+}
+
+/**
+ * The browser preview's phone: on Android emulation a navigation bar under the screen holds the
+ * back key, which goes through the same listeners as the phone's key. Leaving the app shows so.
+ */
+export function PreviewFrame({ children }: { children: ReactNode }) {
+  const [left, setLeft] = useState(false);
+  const android = isAndroid();
+
+  useEffect(() => {
+    setDefaultBackAction(popOrExit, () => setLeft(true));
+    if (!android || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') pressBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [android]);
+
+  if (left) {
+    return (
+      <View style={styles.left}>
+        <Text style={styles.leftText}>{APP_LEFT_TEXT}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => (typeof window !== 'undefined' ? window.location.reload() : setLeft(false))}
+          style={styles.again}
+        >
+          <Text style={styles.againText}>{START_AGAIN_LABEL}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.phone}>
+      <View style={styles.screen}>{children}</View>
+      {android ? (
+        <View style={styles.navigationBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={BACK_KEY_LABEL}
+            testID="preview-back-key"
+            onPress={pressBack}
+            style={({ pressed }) => [styles.backKey, pressed && styles.backKeyPressed]}
+          >
+            <Text style={styles.backGlyph}>◁</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  phone: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, overflow: 'hidden' },
+  navigationBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  backKey: { width: 64, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  backKeyPressed: { backgroundColor: '#333' },
+  backGlyph: { color: '#fff', fontSize: 22 },
+  left: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#111', padding: 24 },
+  leftText: { color: '#fff', fontSize: 16, marginBottom: 16, textAlign: 'center' },
+  again: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, backgroundColor: '#18B864' },
+  againText: { color: '#fff', fontSize: 14 },
+});
