@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface PlatformImageProps {
+  /** A device or web address, or a bundled image (`require(...)`). */
+  source: string | number;
+  style?: StyleProp<ImageStyle>;
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+}
+
+export type PlatformImageView = (props: PlatformImageProps) => ReactElement;
+
+/** A picture scaled to cover its box, centred. */
+export const PlatformImage = (({ source, style, onLoad, onError, testID }) => (
+  <Image
+    testID={testID}
+    source={typeof source === 'string' ? { uri: source } : source}
+    style={style}
+    contentFit="cover"
+    contentPosition="center"
+    // The picture cache keeps its own device copies; a second disk cache would hold them twice.
+    cachePolicy="memory"
+    onLoad={onLoad}
+    onError={onError}
+  />
+)) satisfies PlatformImageView;

@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { PlatformImage } from '../platform/image';
+import { pictureCache } from './pictureCache';
+
+const DEFAULT_PICTURE: number = require('../../assets/images/icon_default.png');
+
+const FADE_OUT_MS = 1000;
+const FADE_IN_MS = 500;
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+// The browser has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface CachedPictureProps {
+  url: string | null | undefined;
+  width: number;
+  height: number;
+}
+
+/**
+ * A picture from the service, kept on the device by the picture cache. The default picture stands
+ * in for a missing address, while the picture loads and after it failed; a loaded picture fades in
+ * over it while it fades out.
+ */
+export function CachedPicture({ url, width, height }: CachedPictureProps) {
+  const address = typeof url === 'string' && url !== '' ? url : null;
+  return (
+    <View style={{ width, height, overflow: 'hidden' }}>
+      {address === null ? (
+        <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
+      ) : (
+        // A new address (a recycled list row) starts over with the default picture.
+        <CachedLayers key={address} url={address} />
+      )}
+    </View>
+  );
+}
+
+function CachedLayers({ url }: { url: string }) {
+  const cache = pictureCache();
+  const [source, setSource] = useState(() => cache.peek(url));
+  const [failed, setFailed] = useState(false);
+  const [defaultOpacity] = useState(() => new Animated.Value(1));
+  const [pictureOpacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (source !== null) return;
+    let mounted = true;
+    void cache.resolve(url).then((found) => {
+      if (!mounted) return;
+      if (found === null) setFailed(true);
+      else setSource(found);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [cache, url, source]);
+
+  const onLoad = () => {
+    Animated.parallel([
+      Animated.timing(defaultOpacity, { toValue: 0, duration: FADE_OUT_MS, easing: EASE_OUT, useNativeDriver }),
+      Animated.timing(pictureOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, useNativeDriver }),
+    ]).start();
+  };
+
+  const onError = () => {
+    // The device copy could not be decoded: drop it so that a later view downloads it again.
+    cache.forget(url);
+    setFailed(true);
+  };
+
+  return (
+    <>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: defaultOpacity }]}>
+        <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
+      </Animated.View>
+      {source !== null && !failed && (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
+          <PlatformImage
+            source={source}
+            style={StyleSheet.absoluteFill}
+            onLoad={onLoad}
+            onError={onError}
+            testID="picture-loaded"
+          />
+        </Animated.View>
+      )}
+    </>
+  );
+}

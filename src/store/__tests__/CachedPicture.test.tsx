@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakePictureFiles } from '../../platform/__fakes__/pictureFiles';
+import { CachedPicture } from '../CachedPicture';
+
+const mockFiles = new FakePictureFiles();
+jest.mock('../../platform/pictureFiles', () => ({ openPictureFiles: () => mockFiles }));
+
+const settle = () => act(async () => {});
+const loadedSource = () => screen.queryByTestId('picture-loaded')?.props.source;
+
+async function view(url: string | null) {
+  await render(<CachedPicture url={url} width={96} height={96} />);
+  await settle();
+}
+
+beforeEach(() => {
+  mockFiles.hold = false;
+  mockFiles.failing.clear();
+  mockFiles.downloaded.length = 0;
+});
+
+test.each([null, ''])('address %p: the default picture at once, and no download', async (url) => {
+  await view(url);
+  expect(screen.getByTestId('picture-default')).toBeTruthy();
+  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+  expect(mockFiles.downloaded).toEqual([]);
+});
+
+test('the default picture shows while downloading; then the device copy, and a second view downloads nothing', async () => {
+  mockFiles.hold = true;
+  await view('https://cdn.test/a.png');
+  expect(screen.getByTestId('picture-default')).toBeTruthy();
+  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+
+  mockFiles.settleNext();
+  await settle();
+  const [{ uri }] = loadedSource();
+  expect(mockFiles.urlOfUri(uri)).toBe('https://cdn.test/a.png');
+  expect(screen.getByTestId('picture-default')).toBeTruthy();
+
+  await view('https://cdn.test/a.png');
+  expect(loadedSource()).toEqual([{ uri }]);
+  expect(mockFiles.downloaded).toEqual(['https://cdn.test/a.png']);
+});
+
+test('a failed download keeps the default picture; a later view tries again', async () => {
+  mockFiles.failing.add('https://cdn.test/broken.png');
+  await view('https://cdn.test/broken.png');
+  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+  expect(screen.getByTestId('picture-default')).toBeTruthy();
+
+  mockFiles.failing.clear();
+  await view('https://cdn.test/broken.png');
+  expect(loadedSource()).toHaveLength(1);
+  expect(mockFiles.downloaded).toEqual(['https://cdn.test/broken.png', 'https://cdn.test/broken.png']);
+});
+
+test('a device copy that cannot be decoded falls back to the default picture and is fetched again next time', async () => {
+  await view('https://cdn.test/garbled.png');
+  await fireEvent(screen.getByTestId('picture-loaded'), 'error', { nativeEvent: { error: 'decode' } });
+  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+
+  await view('https://cdn.test/garbled.png');
+  expect(mockFiles.downloaded).toEqual(['https://cdn.test/garbled.png', 'https://cdn.test/garbled.png']);
+});
+
+test('a new address on the same view starts over from the default picture', async () => {
+  mockFiles.hold = true;
+  await render(<CachedPicture url="https://cdn.test/first.png" width={96} height={96} />);
+  mockFiles.settleNext();
+  await settle();
+  await screen.rerender(<CachedPicture url="https://cdn.test/second.png" width={96} height={96} />);
+  await settle();
+  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+  mockFiles.settleNext();
+  await settle();
+  expect(mockFiles.urlOfUri(loadedSource()[0].uri)).toBe('https://cdn.test/second.png');
+});
