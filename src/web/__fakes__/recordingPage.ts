@@ -1,0 +1,41 @@
+import { createContext, runInContext } from 'node:vm';
+
+import { Deferred } from '../../core/Deferred';
+import type { BridgePage } from '../bridgeMethods';
+
+/**
+ * A page that records what the app does to it. Scripts run in a real JavaScript engine (a fresh
+ * `node:vm` context) whose `receiveMessage` keeps each answer as the JSON text the page would see.
+ */
+export class RecordingPage implements BridgePage {
+  readonly scripts: string[] = [];
+  readonly loads: string[] = [];
+  readonly answers: string[] = [];
+  private readonly context = createContext({ record: (json: string) => this.answers.push(json) });
+
+  constructor() {
+    runInContext('function receiveMessage(answer) { record(JSON.stringify(answer)); }', this.context);
+  }
+
+  runScript(script: string): void {
+    this.scripts.push(script);
+    runInContext(script, this.context);
+  }
+
+  load(address: string): void {
+    this.loads.push(address);
+  }
+
+  /** The answers as the page decoded them. */
+  decoded(): { api: string; data: unknown; callbackId: string }[] {
+    return this.answers.map((json) => JSON.parse(json));
+  }
+}
+
+/** A page whose web view already exists. */
+export function readyPage(): { page: RecordingPage; completion: Deferred<BridgePage> } {
+  const page = new RecordingPage();
+  const completion = new Deferred<BridgePage>();
+  completion.complete(page);
+  return { page, completion };
+}

@@ -1,0 +1,190 @@
+import { runInNewContext } from 'node:vm';
+
+import { Deferred } from '../../core/Deferred';
+import { captureDebugLog } from '../../core/debugLog';
+import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
+import { SharedPref } from '../../store/SharedPref';
+import { UserSession } from '../../store/UserSession';
+import { readyPage, RecordingPage } from '../__fakes__/recordingPage';
+import type { BridgePage } from '../bridgeMethods';
+import { encodeAnswer, JsBridge } from '../JsBridge';
+
+// Device and version values come from the platform; the protocol needs none of them.
+jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
+jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
+
+const SITE = 'https://www.qaro.test';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function bridgeWithPage(trusted: readonly string[] = [SITE]) {
+  const { page, completion } = readyPage();
+  return { page, bridge: new JsBridge(completion, () => trusted) };
+}
+
+const request = (api: unknown, callbackId: unknown = '1', data?: unknown) =>
+  JSON.stringify(data === undefined ? { api, callbackId } : { api, data, callbackId });
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  fakeCrashReporter.reset();
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.stop();
+  jest.restoreAllMocks();
+});
+
+describe('JsBridge protocol', () => {
+  it('answers isApp with one script: the keys in order, the text "true", the same callbackId', () => {
+    const { page, bridge } = bridgeWithPage();
+    const text = '{"callbackId":"7","api":"isApp","extra":1}';
+    bridge.onMessage(text, SITE);
+    const json = '{"api":"isApp","data":"true","callbackId":"7"}';
+    expect(page.scripts).toEqual([`receiveMessage(${json})`]);
+    expect(page.answers).toEqual([json]);
+    expect(log.lines).toEqual([`message:${text}`, `res:${json}`]);
+  });
+
+  it.each([
+    ['a numeric callbackId', request('isApp', 7)],
+    ['no callbackId', '{"api":"isApp"}'],
+    ['a null callbackId', request('isApp', null)],
+    ['text that is not JSON', 'isApp please'],
+    ['a JSON array', '[{"api":"isApp","callbackId":"1"}]'],
+    ['a JSON text', '"isApp"'],
+    ['JSON null', 'null'],
+  ])('drops a message with %s after its debug line, and reports it once', (_case, text) => {
+    const { page, bridge } = bridgeWithPage();
+    bridge.onMessage(text, SITE);
+    expect(page.scripts).toEqual([]);
+    expect(log.lines).toEqual([`message:${text}`]);
+    expect(fakeCrashReporter.reports).toHaveLength(1);
+  });
+
+  it.each([['ISAPP'], ['isapp'], ['nosuchMethod'], [undefined], [42], [['isApp']], ['toString'], ['__proto__'], ['constructor']])(
+    'gives no answer and reports nothing for the method %p',
+    async (api) => {
+      const { page, bridge } = bridgeWithPage();
+      bridge.onMessage(request(api), SITE);
+      await flush();
+      expect(page.scripts).toEqual([]);
+      expect(log.lines).toHaveLength(1);
+      expect(fakeCrashReporter.reports).toEqual([]);
+    },
+  );
+
+  it('answers each request on its own, an immediate one before one that waits', async () => {
+    const stored = new Deferred<string>();
+    jest.spyOn(UserSession, 'userInfo').mockReturnValue(stored.promise);
+    const { page, bridge } = bridgeWithPage();
+    bridge.onMessage(request('getUserInfo', 'first'), SITE);
+    bridge.onMessage(request('isApp', 'second'), SITE);
+    await flush();
+    expect(page.decoded().map((answer) => answer.callbackId)).toEqual(['second']);
+    stored.complete('{"name":"A"}');
+    await flush();
+    expect(page.decoded()).toEqual([
+      { api: 'isApp', data: 'true', callbackId: 'second' },
+      { api: 'getUserInfo', data: '{"name":"A"}', callbackId: 'first' },
+    ]);
+  });
+
+  it('a failing method sends nothing and is reported once, whether it fails at once or later', async () => {
+    jest.spyOn(SharedPref, 'getString').mockRejectedValue(new TypeError('not a string'));
+    const { page, bridge } = bridgeWithPage();
+    bridge.onMessage(request('getLocalCache', '1', 5), SITE);
+    bridge.onMessage(request('getPromotionCode', '2'), SITE);
+    await flush();
+    expect(page.scripts).toEqual([]);
+    expect(fakeCrashReporter.reports.map((report) => String(report.error))).toEqual([
+      'TypeError: Bridge method getLocalCache needs a text argument, got number',
+      'TypeError: not a string',
+    ]);
+  });
+
+  it('holds an answer until the page exists', async () => {
+    const completion = new Deferred<BridgePage>();
+    const bridge = new JsBridge(completion, () => [SITE]);
+    bridge.onMessage(request('getChannel'), SITE);
+    const page = new RecordingPage();
+    completion.complete(page);
+    await flush();
+    expect(page.answers).toEqual(['{"api":"getChannel","data":"2","callbackId":"1"}']);
+  });
+});
+
+describe('JsBridge sender check', () => {
+  const trusted = [SITE, 'https://m.qaro.test', 'https://app-assets.invalid'];
+
+  it.each([
+    ['the site origin (Android)', SITE],
+    ['a site page (iOS)', `${SITE}/pc/sports?x=1`],
+    ['a configured trusted origin', 'https://m.qaro.test/promo'],
+    ['the app asset page', 'https://app-assets.invalid/web/index.html'],
+  ])('serves %s', (_case, sender) => {
+    const { page, bridge } = bridgeWithPage(trusted);
+    bridge.onMessage(request('isApp'), sender);
+    expect(page.answers).toHaveLength(1);
+  });
+
+  it.each([
+    ['the provider page', 'https://live.provider.test/tabrix'],
+    ['a third-party frame', 'https://ads.example.test'],
+    ['a look-alike host', 'https://www.qaro.test.example.test/x'],
+    ['a page without an origin', 'null'],
+  ])('refuses %s: no method runs, no answer, one debug line', async (_case, sender) => {
+    const logOut = jest.spyOn(SharedPref, 'putBool');
+    const { page, bridge } = bridgeWithPage(trusted);
+    bridge.onMessage(request('logOut'), sender);
+    bridge.onMessage('not json', sender);
+    await flush();
+    expect(page.scripts).toEqual([]);
+    expect(logOut).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([`message refused: untrusted sender ${sender}`, `message refused: untrusted sender ${sender}`]);
+    expect(fakeCrashReporter.reports).toEqual([]);
+  });
+});
+
+describe('answer scripts', () => {
+  // Each shape runs in a real engine: the page must get back exactly the text that was stored.
+  it.each([
+    ['double quotes', 'say "hi"'],
+    ['single quotes', "it's"],
+    ['backslashes', 'C:\\path\\n\\'],
+    ['a closing script tag', '</script><script>alert(1)</script>'],
+    ['line and paragraph separators', 'a\u2028b\u2029c'],
+    ['control characters', 'tab\tnew\nline\r\u0000\u001f'],
+    ['non-Latin text and emoji', 'Ωμέγα 中文 😀'],
+    ['a JSON text', '{"token":"t","nested":{"a":[1,"2"]}}'],
+    ['nothing', ''],
+  ])('keep %s intact', async (_case, value) => {
+    const { page, bridge } = bridgeWithPage();
+    bridge.onMessage(request('saveLocalCache', 'w', JSON.stringify({ key: 'shape', value })), SITE);
+    bridge.onMessage(request('getLocalCache', 'r\u2028"\\</script>', 'shape'), SITE);
+    await flush();
+    expect(page.decoded()).toEqual([
+      { api: 'saveLocalCache', data: true, callbackId: 'w' },
+      { api: 'getLocalCache', data: value, callbackId: 'r\u2028"\\</script>' },
+    ]);
+  });
+
+  it('escapes the separators so the script is valid even before the JSON superset', () => {
+    const json = encodeAnswer('getLocalCache', '\u2028\u2029', '1');
+    expect(json).toBe('{"api":"getLocalCache","data":"\\u2028\\u2029","callbackId":"1"}');
+    expect(runInNewContext(`(function receiveMessage(a) { return a.data; })(${json})`)).toBe('\u2028\u2029');
+  });
+});
+
+describe('bridge log lines', () => {
+  it('never show the user information', async () => {
+    const { bridge } = bridgeWithPage();
+    bridge.onMessage(request('saveUserInfo', 'a', '{"token":"secret-token"}'), SITE);
+    bridge.onMessage(request('saveLocalCache', 'b', '{"key":"userInfo","value":"{\\"token\\":\\"secret-token\\"}"}'), SITE);
+    bridge.onMessage(request('getUserInfo', 'c'), SITE);
+    bridge.onMessage(request('getLocalCache', 'd', 'userInfo'), SITE);
+    await flush();
+    expect(log.lines.join('\n')).not.toContain('secret-token');
+    expect(log.lines).toContain('message:{"api":"saveUserInfo","data":"<redacted>","callbackId":"a"}');
+    expect(log.lines).toContain('res:{"api":"getUserInfo","data":"<redacted>","callbackId":"c"}');
+  });
+});
