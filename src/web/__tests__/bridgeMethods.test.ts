@@ -1,4 +1,10 @@
-import type { RecordingPage } from '../__fakes__/recordingPage';
+import type * as Clock from '../../core/clock';
+import type * as CrashFakes from '../../platform/__fakes__/crashReporter';
+import type * as KeyValueFakes from '../../platform/__fakes__/keyValue';
+import type * as Store from '../../store/SharedPref';
+import type * as PageFakes from '../__fakes__/recordingPage';
+import type * as Methods from '../bridgeMethods';
+import type * as Bridge from '../JsBridge';
 
 jest.mock('../../store/DeviceInfo', () => ({
   DeviceInfo: { deviceId: async () => 'device-42', systemVersion: async () => '34' },
@@ -11,12 +17,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A fresh installation: new store, new session, one page with its bridge. */
 function freshApp() {
   jest.resetModules();
-  const { JsBridge } = require('../JsBridge') as typeof import('../JsBridge');
-  const { readyPage } = require('../__fakes__/recordingPage') as typeof import('../__fakes__/recordingPage');
-  const { SharedPref } = require('../../store/SharedPref') as typeof import('../../store/SharedPref');
-  const { memoryBackend } = require('../../platform/__fakes__/keyValue') as typeof import('../../platform/__fakes__/keyValue');
-  const { fakeCrashReporter } = require('../../platform/__fakes__/crashReporter') as typeof import('../../platform/__fakes__/crashReporter');
-  const clock = require('../../core/clock') as typeof import('../../core/clock');
+  const { JsBridge } = require('../JsBridge') as typeof Bridge;
+  const { readyPage } = require('../__fakes__/recordingPage') as typeof PageFakes;
+  const { SharedPref } = require('../../store/SharedPref') as typeof Store;
+  const { memoryBackend } = require('../../platform/__fakes__/keyValue') as typeof KeyValueFakes;
+  const { fakeCrashReporter } = require('../../platform/__fakes__/crashReporter') as typeof CrashFakes;
+  const clock = require('../../core/clock') as typeof Clock;
   memoryBackend.data.clear();
   fakeCrashReporter.reset();
   const { page, completion } = readyPage();
@@ -30,12 +36,12 @@ function freshApp() {
     await flush();
     return page.decoded().find((answer) => answer.callbackId === callbackId)?.data;
   }
-  return { call, page: page as RecordingPage, SharedPref, memoryBackend, fakeCrashReporter, clock };
+  return { call, page, SharedPref, memoryBackend, fakeCrashReporter, clock };
 }
 
 describe('the method table', () => {
   it('has exactly the 24 methods, in order', () => {
-    const { BRIDGE_METHODS } = require('../bridgeMethods') as typeof import('../bridgeMethods');
+    const { BRIDGE_METHODS } = require('../bridgeMethods') as typeof Methods;
     expect([...BRIDGE_METHODS.keys()]).toEqual([
       'getVersionCode', 'getVersionName', 'isApp', 'getAndroidVersion', 'getMacAddress', 'getChannel',
       'getChannelName', 'isLogin', 'login', 'saveUserInfo', 'getUserInfo', 'logOut', 'lastLoginTime',
