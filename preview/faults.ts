@@ -22,7 +22,7 @@ export interface Fault {
 
 /** "/api/notice/un/x", "notice/un/x" and "/notice/un/x" name the same endpoint. */
 export function normalizePath(path: string): string {
-  return path.replace(/^\/+/, '').replace(/^api\//, '').replace(/\/+$/, '');
+  return path.replace(/^\/+/, '').replace(/^api\/+/, '').replace(/\/+$/, '');
 }
 
 export function parseFault(input: unknown): Fault {
@@ -61,7 +61,7 @@ export class FaultBook {
   private faults: Fault[] = [];
 
   add(fault: Fault): void {
-    this.faults.push({ ...fault });
+    this.faults.push(fault.path === undefined ? { ...fault } : { ...fault, path: normalizePath(fault.path) });
   }
 
   clear(): void {

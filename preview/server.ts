@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { bundleBridgeClientScript } from '../bridge-client/bundle';
 import { banners, newsPage } from './content';
 import { FaultBook, normalizePath, parseFault, type Fault } from './faults';
 import {
@@ -136,6 +137,7 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
   const playgroundDir = options.playgroundDir ?? join(here, 'site');
   const state: PreviewState = { events: [], crashes: [], api: [], pageLoads: {}, faults: new FaultBook() };
 
+  let bridgeClient: Promise<string> | undefined;
   const frameBridge = () => (existsSync(frameBridgeFile) ? readFileSync(frameBridgeFile, 'utf8') : undefined);
   const sendPage = (res: ServerResponse, status: number, html: string) =>
     send(res, status, CONTENT_TYPES['.html']!, withHeadScript(html, frameBridge()));
@@ -350,6 +352,14 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
         return sendPage(res, pageFault.status, `<!doctype html><html><head><title>${pageFault.status}</title></head><body><h1>${pageFault.status}</h1></body></html>`);
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+      if (path === '/site/qaroBridge.js') {
+        // The page-side bridge client, built once from its sources.
+        bridgeClient ??= bundleBridgeClientScript().catch((error: unknown) => {
+          bridgeClient = undefined;
+          throw error;
+        });
+        return send(res, 200, CONTENT_TYPES['.js']!, await bridgeClient);
+      }
       if (path === '/site' || path.startsWith('/site/')) return void handleSite(res, path);
       if (handleProvider(res, path)) return;
       if (path.startsWith('/files-host/')) {

@@ -1,0 +1,158 @@
+// Shared by the end-to-end tests: the running preview, Chromium, and the stand-in service's records.
+import { existsSync, mkdirSync, copyFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildWebBundle, builtPort, readPublicKeyPem, ROOT } from '../preview/build';
+import type { Fault } from '../preview/faults';
+import { createPreviewServer, type ApiRecord, type PreviewServer } from '../preview/server';
+
+export const VIEWPORT = { width: 373, height: 667 };
+export const E2E_APP_DIR = join(ROOT, 'dist-web-e2e');
+export const SCREENSHOT_OUTPUT = join(ROOT, 'e2e', 'output', 'screenshots');
+export const SCREENSHOT_DOCS = join(ROOT, 'docs', 'screenshots');
+
+export type EmulatedPlatform = 'android' | 'ios';
+
+/** Debian's Chromium: QARO_CHROMIUM, /usr/bin/chromium, or chromium on PATH. */
+export function findChromium(): string {
+  const candidates = [process.env.QARO_CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const candidate of candidates) if (candidate && existsSync(candidate)) return candidate;
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // Not on PATH either.
+  }
+  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set QARO_CHROMIUM to its path');
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Builds the bundle for a free port (unless one is built already) and starts the stand-in service. */
+export async function startPreview(options: { rebuild?: boolean; quiet?: boolean } = {}): Promise<PreviewServer> {
+  const existing = builtPort(E2E_APP_DIR);
+  let port = existing !== undefined && !options.rebuild ? existing : await freePort();
+  try {
+    if (existing !== port) await buildWebBundle(port, E2E_APP_DIR, options.quiet ?? true);
+    return await createPreviewServer({ port, appDir: E2E_APP_DIR, publicKeyPem: readPublicKeyPem() });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    // The port of the earlier build is taken now: build again for another one.
+    port = await freePort();
+    await buildWebBundle(port, E2E_APP_DIR, options.quiet ?? true);
+    return createPreviewServer({ port, appDir: E2E_APP_DIR, publicKeyPem: readPublicKeyPem() });
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  // Chromium's sandbox refuses to start as root (CI containers); elsewhere it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), args });
+}
+
+/** The address of the preview the runner started, or one started here when a file runs alone. */
+export interface E2eContext {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function setUp(): Promise<E2eContext> {
+  let server: PreviewServer | undefined;
+  let url = process.env.QARO_E2E_URL;
+  if (!url) {
+    server = await startPreview();
+    url = server.url;
+  }
+  const browser = await launchChromium();
+  return {
+    url,
+    browser,
+    async close() {
+      await browser.close();
+      await server?.close();
+    },
+  };
+}
+
+/** The stand-in service's switches and records, over HTTP like the tests' browser sees it. */
+export function service(url: string) {
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  return {
+    reset: () => call('POST', '/__preview/reset'),
+    fault: (fault: Fault | Fault[]) => call('POST', '/__preview/faults', fault),
+    events: () => call<{ kind: string; detail: Record<string, string> }[]>('GET', '/__preview/events'),
+    crashes: () => call<unknown[]>('GET', '/__preview/crashes'),
+    requests: () => call<{ api: ApiRecord[]; pageLoads: Record<string, number> }>('GET', '/__preview/requests'),
+  };
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Messages the page printed as errors, for a readable failure. */
+  errors: string[];
+}
+
+/** A fresh phone (its own storage) showing the app under `platform` emulation. */
+export async function openApp(ctx: E2eContext, platform: EmulatedPlatform = 'android'): Promise<AppPage> {
+  const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: false });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${ctx.url}/${platform === 'ios' ? '?platform=ios' : ''}`);
+  return { context, page, errors };
+}
+
+/** Writes a screenshot to e2e/output, and into docs/ when QARO_UPDATE_SCREENSHOTS=1. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_OUTPUT, { recursive: true });
+  const file = resolve(SCREENSHOT_OUTPUT, `${name}.png`);
+  await page.screenshot({ path: file, animations: 'disabled' });
+  if (process.env.QARO_UPDATE_SCREENSHOTS === '1') {
+    mkdirSync(SCREENSHOT_DOCS, { recursive: true });
+    copyFileSync(file, join(SCREENSHOT_DOCS, `${name}.png`));
+  }
+  return file;
+}
+
+/** Polls `check` until it returns a value that is not undefined, or fails after `timeoutMs`. */
+export async function eventually<T>(check: () => Promise<T | undefined>, what: string, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value !== undefined) return value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}

@@ -1,0 +1,186 @@
+/**
+ * @jest-environment node
+ */
+import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expectedBookingCode, NEWS_TOTAL, newsTitle } from '../content';
+import { BAD_SIGNATURE_CODE, BANNER_PATH, createPreviewServer, NEWS_PATH, type PreviewServer } from '../server';
+import { signingText } from '../signature';
+
+const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+const folder = mkdtempSync(join(tmpdir(), 'qaro-preview-'));
+const frameBridgeFile = join(folder, 'frame-bridge.js');
+writeFileSync(frameBridgeFile, 'window.__bridgeFirst = !document.scripts.length;');
+writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
+writeFileSync(join(folder, 'playground.html'), '<!doctype html><html><head><title>P</title><script src="playground.js"></script></head></html>');
+
+let server: PreviewServer;
+
+beforeAll(async () => {
+  server = await createPreviewServer({
+    publicKeyPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    frameBridgeFile,
+    playgroundDir: folder,
+    appDir: folder,
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.state.faults.clear();
+  server.state.api.length = 0;
+});
+
+interface Reply {
+  status: number;
+  type: string;
+  text: string;
+}
+
+function call(method: string, path: string, body?: string, headers: Record<string, string> = {}): Promise<Reply> {
+  return new Promise((done, fail) => {
+    const req = request(`${server.url}${path}`, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+function signed(params: Record<string, unknown>, key: KeyObject = privateKey) {
+  return sign('sha256', Buffer.from(signingText(params), 'utf8'), key).toString('base64');
+}
+
+/** Posts like the app does: the JSON body and its "Sign" header. */
+async function api(path: string, params: Record<string, unknown>, headers: Record<string, string> = {}) {
+  const reply = await call('POST', `/api/${path}`, JSON.stringify(params), {
+    'content-type': 'application/json; charset=utf-8',
+    Sign: signed(params),
+    ...headers,
+  });
+  return { ...reply, json: () => JSON.parse(reply.text) as { code: number; msg: string; data: unknown } };
+}
+
+const newsParams = (pageNum: number) => ({ pageNum, pageSize: 20, channel: '1', platform: '2', timestamp: '1750000000000001', Lang: 'en_US' });
+
+describe('signing text', () => {
+  test('keeps non-empty texts only, greatest key first, lower case before upper case', () => {
+    expect(
+      signingText({ Lang: 'en_US', pageNum: 1, token: 't', timestamp: '17', platform: '2', platformModel: 'Pixel 34', empty: '', list: ['x'] }),
+    ).toBe('token=t&timestamp=17&platformModel=Pixel 34&platform=2&Lang=en_US');
+    expect(signingText({ pageNum: 1, login: false })).toBe('');
+  });
+});
+
+describe('API', () => {
+  test('pages the news: two full pages of 20, a short last one, then nothing', async () => {
+    const sizes: number[] = [];
+    for (const page of [1, 2, 3, 4]) {
+      const body = (await api(NEWS_PATH, newsParams(page))).json();
+      expect(body.code).toBe(0);
+      sizes.push((body.data as unknown[]).length);
+    }
+    expect(sizes).toEqual([20, 20, NEWS_TOTAL - 40, 0]);
+    const first = ((await api(`/${NEWS_PATH}`, newsParams(1))).json().data as { itemCdnPath: string; titleFileUrl: string }[])[0]!;
+    expect(first.itemCdnPath).toBe(`${server.url}/site/news/1`);
+    expect(first.titleFileUrl).toBe(`${server.url}/files-host/pictures/news-1.svg`);
+  });
+
+  test('titles carry the booking code in all three forms', () => {
+    expect([1, 2, 3].map((id) => [newsTitle(id).includes('Booking Code:'), expectedBookingCode(id)])).toEqual([
+      [true, expect.stringMatching(/^[A-Z0-9]{6}$/)],
+      [true, expect.stringMatching(/^ [A-Z0-9]{6}$/)],
+      [false, ''],
+    ]);
+    expect(newsTitle(1)).toMatch(/\[Booking Code:[A-Z0-9]{6}\]$/);
+    expect(newsTitle(2)).not.toContain(']');
+  });
+
+  test('banners have ISO dates and fall back from imgUrl to picUrl', async () => {
+    const list = (await api(BANNER_PATH, { activeAmount: '0.00', saleTerminal: 'h5', moduleCode: ['news'] })).json().data as Record<string, unknown>[];
+    expect(list).toHaveLength(3);
+    for (const banner of list) {
+      for (const key of ['updateDate', 'createDate', 'invalidDate', 'commencementDate']) {
+        expect(banner[key]).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\d([T ]\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)?)?$/));
+      }
+    }
+    expect(list.map((banner) => banner.imgUrl ?? banner.picUrl)).toEqual(list.map(() => expect.stringMatching(/banner-\d\.png$/)));
+  });
+
+  test.each([
+    ['no Sign header', (params: Record<string, unknown>) => ({ body: JSON.stringify(params), sign: undefined })],
+    ['a Sign from another key', (params: Record<string, unknown>) => ({ body: JSON.stringify(params), sign: signed(params, generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey) })],
+    ['a body changed after signing', (params: Record<string, unknown>) => ({ body: JSON.stringify({ ...params, channel: '2' }), sign: signed(params) })],
+    ['a Sign that is not Base64', (params: Record<string, unknown>) => ({ body: JSON.stringify(params), sign: '%%%' })],
+  ])('refuses %s with a non-zero envelope code', async (_name, make) => {
+    const { body, sign: header } = make(newsParams(1));
+    const reply = await call('POST', `/api/${NEWS_PATH}`, body, header ? { Sign: header } : {});
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text)).toEqual({ code: BAD_SIGNATURE_CODE, msg: expect.any(String), error: true, data: null });
+    expect(server.state.api.at(-1)?.signatureValid).toBe(false);
+  });
+});
+
+describe('fault switches', () => {
+  test('a fault set on the service applies to its path and page, and only `times` times', async () => {
+    server.state.faults.add({ path: '/api/notice/un/hotNewsPage', pageNum: 2, code: 1001, msg: 'Busy', times: 1 });
+    expect((await api(NEWS_PATH, newsParams(1))).json().code).toBe(0);
+    expect((await api(NEWS_PATH, newsParams(2))).json()).toMatchObject({ code: 1001, msg: 'Busy' });
+    expect((await api(NEWS_PATH, newsParams(2))).json().code).toBe(0);
+  });
+
+  test('status, a body that is not JSON, and a malformed banner', async () => {
+    const status = await api(NEWS_PATH, newsParams(1), { 'x-preview-fault': '{"status":503}' });
+    expect(status.status).toBe(503);
+    const notJson = await api(NEWS_PATH, newsParams(1), { 'x-preview-fault': '{"body":"not-json"}' });
+    expect(notJson.status).toBe(200);
+    expect(() => JSON.parse(notJson.text)).toThrow();
+    server.state.faults.add({ path: BANNER_PATH, malformedBanner: true });
+    const list = (await api(BANNER_PATH, {})).json().data as Record<string, unknown>[];
+    expect(list.filter((banner) => banner.invalidDate === undefined)).toHaveLength(1);
+  });
+
+  test('faults are set and cleared over HTTP; a bad one is refused', async () => {
+    expect((await call('POST', '/__preview/faults', '{"path":"/site/sports","status":500,"times":1}')).status).toBe(200);
+    expect((await call('GET', '/site/sports')).status).toBe(500);
+    expect((await call('GET', '/site/sports')).status).toBe(200);
+    expect((await call('POST', '/__preview/faults', '{"status":"soon"}')).status).toBe(400);
+    expect((await call('GET', '/site/sports?fault={"delayMs":"x"}')).status).toBe(400);
+  });
+});
+
+describe('pages and records', () => {
+  test('the frame bridge is the first script of every site and provider page, the playground included', async () => {
+    for (const path of ['/site', '/site/news/3', '/site/casino', '/site/get-app', '/provider-live/tabrix', '/provider-stats/tabrix', '/site/playground']) {
+      const reply = await call('GET', path);
+      expect(reply.type).toContain('text/html');
+      const firstScript = reply.text.indexOf('<script');
+      expect(reply.text.slice(firstScript)).toMatch(/^<script>window\.__bridgeFirst/);
+      expect(firstScript).toBeGreaterThan(reply.text.indexOf('<head>'));
+    }
+  });
+
+  test('the APK link and the pictures are served; unknown site pages are 404', async () => {
+    expect((await call('GET', '/files-host/files/qaro-app-release.apk')).type).toBe('application/vnd.android.package-archive');
+    expect((await call('GET', '/files-host/pictures/banner-1.png')).type).toBe('image/png');
+    expect((await call('GET', '/files-host/pictures/news-4.svg')).text).toMatch(/^<svg /);
+    expect((await call('GET', '/site/news/999')).status).toBe(404);
+    expect((await call('GET', '/..%2fpackage.json')).status).toBe(404);
+    expect((await call('GET', '/site/playground.%2e%2e%2f..%2fpackage.json')).status).toBe(404);
+    expect((await call('GET', '/news')).text).toContain('<title>app</title>');
+  });
+
+  test('events and crash reports from the app are kept and listed', async () => {
+    await call('POST', '/__preview/event', JSON.stringify({ kind: 'launch', detail: { url: 'x' }, at: 1 }));
+    await call('POST', '/__preview/crash', JSON.stringify({ message: 'Error: boom' }));
+    expect(JSON.parse((await call('GET', '/__preview/events')).text)).toContainEqual({ kind: 'launch', detail: { url: 'x' }, at: 1 });
+    expect(JSON.parse((await call('GET', '/__preview/crashes')).text)).toContainEqual({ message: 'Error: boom' });
+    expect((await call('POST', '/__preview/event', 'not json')).status).toBe(400);
+  });
+});
