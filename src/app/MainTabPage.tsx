@@ -1,10 +1,80 @@
-// PLACEHOLDER (shell issue): shows the route name until the main tab page is built.
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { nowMillis } from '../core/clock';
+import { isAndroid } from '../core/platform';
+import { find, put } from '../core/registry';
+import { backKey } from '../platform/backKey';
+import { toast } from '../store/toast';
+import type { WebPageHandle } from '../web/WebPageHandle';
+import { AppController } from './AppController';
+import { EXIT_NOTICE, mayLeaveOnBack } from './backRule';
+import { BottomBar } from './BottomBar';
+import { recordZoneError } from './errorZone';
+import { MainTabController } from './MainTabController';
+import { ScoresPage } from './ScoresPage';
+import { StatisticsPage } from './StatisticsPage';
+import { TabPager, type TabPagerHandle } from './TabPager';
+import { PAGE_BACKGROUND } from './theme';
+
+function NewsTab() {
+  return <View style={styles.page} />;
+}
+
+/** Steps back in the web page when it has history; otherwise the page lets the app go. */
+async function webPageBack(handle: WebPageHandle): Promise<'stayed' | 'leave'> {
+  if (!(await handle.canGoBack())) return 'leave';
+  await handle.goBack();
+  return 'stayed';
+}
+
+/** The exit rule is asked first, the shown web tab only when the rule allows, and the app goes when both do. */
+async function onMainPageBack(controller: MainTabController): Promise<void> {
+  if (!mayLeaveOnBack(find(AppController), nowMillis())) {
+    toast(EXIT_NOTICE);
+    return;
+  }
+  const webPage = controller.shownWebPage;
+  if (webPage && (await webPageBack(webPage)) === 'stayed') return;
+  backKey.exitApp();
+}
+
+/** Android only, and only while this page is on top: a page opened over it takes the back key itself. */
+function useExitGuard(controller: MainTabController) {
+  useFocusEffect(
+    useCallback(() => {
+      if (!isAndroid()) return undefined;
+      const subscription = backKey.addListener(() => {
+        onMainPageBack(controller).catch(recordZoneError);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [controller]),
+  );
+}
+
+/** The page of "/": the three tabs side by side above the bottom bar. */
 export function MainTabPage() {
+  const [controller] = useState(() => put(new MainTabController()));
+  const pager = useRef<TabPagerHandle>(null);
+  const [pages] = useState(() => [
+    <NewsTab key="news" />,
+    <ScoresPage key="scores" handle={controller.scoresHandle} />,
+    <StatisticsPage key="statistics" handle={controller.statisticsHandle} />,
+  ]);
+  const onPageChanged = useCallback((page: number) => controller.onPageChanged(page), [controller]);
+  const onSelect = useCallback((index: number) => pager.current?.animateTo(index), []);
+  useExitGuard(controller);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>/</Text>
+    <View style={styles.page}>
+      <TabPager ref={pager} pages={pages} onPageChanged={onPageChanged} />
+      <BottomBar controller={controller} onSelect={onSelect} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+});

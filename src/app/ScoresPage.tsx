@@ -1,0 +1,8 @@
+import { settings } from '../core/settings';
+import type { WebPageHandle } from '../web/WebPageHandle';
+import { ProviderTabPage } from './ProviderTabPage';
+
+/** The provider's live-score page. */
+export function ScoresPage({ handle }: { handle?: WebPageHandle }) {
+  return <ProviderTabPage origin={settings().scoresOrigin} handle={handle} />;
+}

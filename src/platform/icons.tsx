@@ -1,0 +1,18 @@
+// The one icon font file, not the package's barrel of every icon set.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StyleProp, TextStyle } from 'react-native';
+
+/** The Material Icons glyphs the app draws. */
+export type MaterialIconName = 'refresh' | 'share';
+
+export interface MaterialIconProps {
+  name: MaterialIconName;
+  /** Logical pixels. */
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}
+
+export function MaterialIcon({ name, size, color, style }: MaterialIconProps) {
+  return <MaterialIcons name={name} size={size} color={color} style={style} />;
+}
