@@ -1,10 +1,6 @@
 // Platform adapters that need a phone are replaced by small fakes that behave.
-jest.mock('./src/platform/buildSettings', () => ({
-  readBuildSettings: () => require('./src/platform/__fakes__/testSettings').testSettings,
-}));
-jest.mock('./src/platform/crashReporter', () => ({
-  crashReporter: require('./src/platform/__fakes__/crashReporter').fakeCrashReporter,
-}));
+jest.mock('./src/platform/buildSettings', () => require('./src/platform/__fakes__/buildSettings'));
+jest.mock('./src/platform/crashReporter', () => require('./src/platform/__fakes__/crashReporter'));
 jest.mock('./src/platform/keyValue', () => require('./src/platform/__fakes__/keyValue'));
 jest.mock('./src/platform/orientation', () => ({ orientation: { lockPortrait: jest.fn(async () => {}) } }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

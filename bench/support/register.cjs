@@ -8,6 +8,7 @@ const root = join(__dirname, '..', '..');
 const platformDir = join(root, 'src', 'platform');
 const fakesDir = join(platformDir, '__fakes__');
 const reactNativeStub = join(__dirname, 'reactNative.ts');
+const absentAdapter = join(__dirname, 'absentAdapter.cjs');
 
 globalThis.__DEV__ = false;
 
@@ -21,6 +22,7 @@ Module._resolveFilename = function (request, parent, ...rest) {
         const fake = join(fakesDir, target.slice(platformDir.length + 1) + ext);
         if (existsSync(fake)) return fake;
       }
+      return absentAdapter;
     }
   }
   return resolveFilename.call(this, request, parent, ...rest);

@@ -34,3 +34,6 @@ class FakeCrashReporter implements CrashReporter {
 }
 
 export const fakeCrashReporter = new FakeCrashReporter();
+
+/** Under the adapter's own name, for code that loads the fakes in place of the adapters. */
+export const crashReporter = fakeCrashReporter;

@@ -1,0 +1,3 @@
+import { testSettings } from './testSettings';
+
+export const readBuildSettings = (): unknown => testSettings;
