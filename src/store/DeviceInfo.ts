@@ -1,10 +1,152 @@
-// PLACEHOLDER (network issue): contract shape only.
+import { isAndroid, isIOS } from '../core/platform';
+import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord';
+import { deviceRecord } from '../platform/deviceRecord';
+import { PlatformError } from '../platform/PlatformError';
+import { uuid } from '../platform/uuid';
+import { SharedPref } from './SharedPref';
+
+/** Device properties by name, in the order the service expects them. */
 export type DeviceData = Record<string, unknown>;
 
+const DEVICE_ID_KEY = 'deviceId';
+const DEVICE_DATA_KEY = 'deviceData';
+export const DEVICE_ERROR_KEY = 'Error:';
+export const DEVICE_ERROR_TEXT = 'Failed to get platform version.';
+
+function androidData(r: AndroidDeviceRecord): DeviceData {
+  return {
+    'version.securityPatch': r.securityPatch,
+    'version.sdkInt': r.sdkInt,
+    'version.release': r.release,
+    'version.previewSdkInt': r.previewSdkInt,
+    'version.incremental': r.incremental,
+    'version.codename': r.codename,
+    'version.baseOS': r.baseOS,
+    board: r.board,
+    bootloader: r.bootloader,
+    brand: r.brand,
+    device: r.device,
+    display: r.display,
+    fingerprint: r.fingerprint,
+    hardware: r.hardware,
+    host: r.host,
+    id: r.id,
+    manufacturer: r.manufacturer,
+    model: r.model,
+    product: r.product,
+    supported32BitAbis: r.supported32BitAbis,
+    supported64BitAbis: r.supported64BitAbis,
+    supportedAbis: r.supportedAbis,
+    tags: r.tags,
+    type: r.type,
+    isPhysicalDevice: r.isPhysicalDevice,
+    androidId: r.androidId,
+    systemFeatures: r.systemFeatures,
+  };
+}
+
+function iosData(r: IosDeviceRecord): DeviceData {
+  return {
+    name: r.name,
+    systemName: r.systemName,
+    systemVersion: r.systemVersion,
+    model: r.model,
+    localizedModel: r.localizedModel,
+    identifierForVendor: r.identifierForVendor,
+    isPhysicalDevice: r.isPhysicalDevice,
+    'utsname.sysname:': r.sysname,
+    'utsname.nodename:': r.nodename,
+    'utsname.release:': r.release,
+    'utsname.version:': r.version,
+    'utsname.machine:': r.machine,
+  };
+}
+
+function isErrorData(data: DeviceData): boolean {
+  return Object.keys(data).length === 1 && data[DEVICE_ERROR_KEY] === DEVICE_ERROR_TEXT;
+}
+
+function textEntry(data: DeviceData, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string') throw new TypeError(`The device data holds no text under "${key}"`);
+  return value;
+}
+
+/**
+ * Runs `work` once for callers that overlap: the first launch loads news and banners side by side,
+ * and both must get the one identifier that is stored.
+ */
+function singleFlight<T>(work: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | undefined;
+  return () => {
+    if (!running) {
+      const current = work();
+      running = current;
+      const clear = () => {
+        if (running === current) running = undefined;
+      };
+      current.then(clear, clear);
+    }
+    return running;
+  };
+}
+
+const settleDeviceId = singleFlight(async (): Promise<string> => {
+  const stored = await SharedPref.getString(DEVICE_ID_KEY);
+  if (stored !== '') return stored;
+  const data = await DeviceInfo.deviceData();
+  const fallback = uuid.v4();
+  // No device data at all (neither Android nor iOS): nothing to tie an identifier to.
+  if (Object.keys(data).length === 0) return fallback;
+  const own = data[isIOS() ? 'identifierForVendor' : 'androidId'];
+  const id = typeof own === 'string' && own !== '' ? own : fallback;
+  void SharedPref.putString(DEVICE_ID_KEY, id);
+  return id;
+});
+
+const loadDeviceData = singleFlight(async (): Promise<DeviceData> => {
+  const stored = await SharedPref.getString(DEVICE_DATA_KEY);
+  if (stored !== '') {
+    const decoded: unknown = JSON.parse(stored);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError('The stored device data is not a JSON object');
+    }
+    return decoded as DeviceData;
+  }
+  const data = await DeviceInfo.readDeviceData();
+  // A platform failure is answered for this call only; kept, it would stand for the device for good.
+  if (!isErrorData(data)) void SharedPref.putString(DEVICE_DATA_KEY, JSON.stringify(data));
+  return data;
+});
+
 export const DeviceInfo = {
-  deviceId: async (): Promise<string> => '',
-  deviceData: async (): Promise<DeviceData> => ({}),
-  readDeviceData: async (): Promise<DeviceData> => ({}),
-  systemVersion: async (): Promise<string> => '',
-  model: async (): Promise<string> => '',
+  /** The installation's identifier: the platform's own where it has one, else a random UUID; kept once settled. */
+  deviceId: (): Promise<string> => settleDeviceId(),
+
+  /** The device data map, from the store once it holds one. */
+  deviceData: (): Promise<DeviceData> => loadDeviceData(),
+
+  /** Reads the device data from the platform now; a platform failure gives the one-entry error map. */
+  async readDeviceData(): Promise<DeviceData> {
+    try {
+      if (isAndroid()) return androidData(await deviceRecord.android());
+      if (isIOS()) return iosData(await deviceRecord.ios());
+      return {};
+    } catch (error) {
+      if (error instanceof PlatformError) return { [DEVICE_ERROR_KEY]: DEVICE_ERROR_TEXT };
+      throw error;
+    }
+  },
+
+  /** iOS: the system version text; elsewhere the SDK level as decimal text ("null" when missing). */
+  async systemVersion(): Promise<string> {
+    const data = await DeviceInfo.deviceData();
+    if (isIOS()) return textEntry(data, 'systemVersion');
+    const sdk = data['version.sdkInt'];
+    return sdk === undefined || sdk === null ? 'null' : String(sdk);
+  },
+
+  async model(): Promise<string> {
+    return textEntry(await DeviceInfo.deviceData(), 'model');
+  },
 };

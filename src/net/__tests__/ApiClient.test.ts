@@ -1,0 +1,303 @@
+/**
+ * @jest-environment node
+ */
+// Node environment: axios' Node build with its http adapter, against a real server on 127.0.0.1.
+import { createPublicKey, verify } from 'node:crypto';
+import { Platform } from 'react-native';
+
+import { captureDebugLog } from '../../core/debugLog';
+import { overrideSettingsForTests, settings } from '../../core/settings';
+import { deviceRecord } from '../../platform/__fakes__/deviceRecord';
+import { SharedPref } from '../../store/SharedPref';
+import { UserSession } from '../../store/UserSession';
+import { ApiTestServer, closedPort } from '../__fakes__/apiServer';
+import { ApiClient, joinUrl, type ApiInterceptor } from '../ApiClient';
+import { ApiException, ApiRequestException, ApiServerException } from '../ApiException';
+import { RequestLogInterceptor } from '../RequestLogInterceptor';
+import { signingText } from '../signing';
+
+jest.mock('../../platform/crypto', () => require('../../platform/__fakes__/crypto'));
+jest.mock('../../platform/deviceRecord', () => require('../../platform/__fakes__/deviceRecord'));
+jest.mock('../../platform/uuid', () => require('../../platform/__fakes__/uuid'));
+jest.mock('../../platform/packageInfo', () => ({
+  packageInfo: { read: async () => ({ versionName: '2.3.0', buildNumber: '230' }) },
+}));
+
+const TOKEN = 'tok-SECRET-42';
+const originalOS = Platform.OS;
+const server = new ApiTestServer();
+let baseUrl = '';
+
+function setPlatform(os: typeof Platform.OS) {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+}
+
+function client(options: ConstructorParameters<typeof ApiClient>[0] = {}, interceptors: ApiInterceptor[] = []) {
+  const api = new ApiClient({ adapter: 'http', ...options });
+  api.configure(interceptors);
+  return api;
+}
+
+function signatureHolds(sign: string, body: Record<string, unknown>): boolean {
+  const publicKey = createPublicKey(settings().signingKeyPem);
+  return verify('sha256', Buffer.from(signingText(body), 'utf8'), publicKey, Buffer.from(sign, 'base64'));
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call did not fail');
+}
+
+beforeAll(async () => {
+  baseUrl = await server.start();
+  overrideSettingsForTests({ apiBaseUrl: baseUrl });
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.reply = () => ({ body: { code: 0, msg: 'ok', data: [] } });
+  deviceRecord.reset();
+  await Promise.all(['userInfo', 'deviceId', 'deviceData'].map((key) => SharedPref.putString(key, '')));
+});
+afterEach(() => setPlatform(originalOS));
+
+describe('ApiClient.post', () => {
+  it('posts the signed JSON body, the common parameters merged over the caller’s, on Android', async () => {
+    setPlatform('android');
+    UserSession.saveUserInfo(JSON.stringify({ token: TOKEN, nick: 'sam' }));
+    server.reply = () => ({ body: { code: 0, data: [{ id: 1 }] } });
+    const params: Record<string, unknown> = { pageNum: 1, timestamp: 'mine', platform: 'mine', channel: '1' };
+
+    const body = await client().post('notice/un/hotNewsPage', params);
+
+    expect(body).toEqual({ code: 0, data: [{ id: 1 }] });
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/api/notice/un/hotNewsPage');
+    const sent = server.lastBody();
+    expect(Object.keys(sent)).toEqual([
+      'pageNum',
+      'timestamp',
+      'platform',
+      'channel',
+      'platformModel',
+      'deviceCode',
+      'deviceSoftVersion',
+      'Lang',
+      'token',
+    ]);
+    expect(sent).toMatchObject({
+      pageNum: 1,
+      platform: '2',
+      channel: '1',
+      platformModel: 'Model A1 34',
+      deviceCode: '9774d56d682e549c',
+      deviceSoftVersion: '230',
+      Lang: 'en_US',
+      token: TOKEN,
+    });
+    expect(sent.timestamp).toMatch(/^\d{16}$/);
+    // The caller's own map is the merged one.
+    expect(params).toEqual(sent);
+    expect(request?.headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'user-agent': 'Android',
+      'user-token': TOKEN,
+      unique: '9774d56d682e549c',
+    });
+    expect(request?.headers.sign).toHaveLength(172);
+    expect(signatureHolds(String(request?.headers.sign), sent)).toBe(true);
+  });
+
+  it('sends no token on iOS with nobody signed in, and signs what remains', async () => {
+    setPlatform('ios');
+    await client().post('/notice/un/bananerPage/v2', { login: false, activeAmount: '0.00' });
+
+    const [request] = server.requests;
+    expect(request?.url).toBe('/api/notice/un/bananerPage/v2');
+    expect(request?.headers['user-token']).toBeUndefined();
+    expect(request?.headers['user-agent']).toBe('ios');
+    const sent = server.lastBody();
+    expect(sent).not.toHaveProperty('token');
+    expect(sent).toMatchObject({ platform: '1', platformModel: 'iPhone 17.4.1' });
+    expect(request?.headers.unique).toBe('E621E1F8-C36C-495A-93FC-0C247A3E6E5F');
+    expect(sent.deviceCode).toBe(request?.headers.unique);
+    expect(signatureHolds(String(request?.headers.sign), sent)).toBe(true);
+  });
+
+  it('gives two requests in the same millisecond different microsecond time stamps', async () => {
+    let clock = 5000.111;
+    const now = jest.spyOn(performance, 'now').mockImplementation(() => clock);
+    const api = client();
+    await api.post('a', {});
+    clock = 5000.444;
+    await api.post('b', {});
+    now.mockRestore();
+    const [first, second] = server.requests.map((r) => Number(JSON.parse(r.body).timestamp));
+    expect(second! - first!).toBeGreaterThanOrEqual(332);
+    expect(second! - first!).toBeLessThanOrEqual(334);
+  });
+
+  it('returns a 200 body as it came, whatever its envelope code or format', async () => {
+    server.reply = () => ({ body: { code: 1001, msg: 'Session expired' } });
+    await expect(client().post('x', {})).resolves.toEqual({ code: 1001, msg: 'Session expired' });
+    server.reply = () => ({ body: '<html>maintenance</html>', contentType: 'text/html' });
+    await expect(client().post('x', {})).resolves.toBe('<html>maintenance</html>');
+  });
+
+  it.each([
+    ['user information that is not JSON', () => UserSession.saveUserInfo('{not json'), 'SyntaxError'],
+    ['a signing key that does not parse', () => overrideSettingsForTests({ signingKeyPem: 'no key' }), 'Error'],
+  ])('passes on %s unchanged and sends nothing', async (_, breakIt, name) => {
+    const signingKeyPem = settings().signingKeyPem;
+    breakIt();
+    const error = await failureOf(client().post('x', {}));
+    overrideSettingsForTests({ signingKeyPem });
+    // node:crypto's errors come from another realm than the test's Error class.
+    expect((error as Error).name).toBe(name);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiClient failures', () => {
+  const listed = [400, 401, 403, 404, 405, 500, 502, 503, 505];
+  it.each(listed.flatMap((status) => [[status, undefined] as const, [status, ''] as const]))(
+    'status %d (reason %p) gives its fixed exception',
+    async (status, reason) => {
+      server.reply = () => ({ status, reason, body: { code: status } });
+      const error = await failureOf(client().post('x', {}));
+      expect(error).toBeInstanceOf(status === 400 ? ApiRequestException : ApiServerException);
+      expect(error).toMatchObject({ code: status, message: 'Server error' });
+    },
+  );
+
+  it.each([
+    [501, 'Not Implemented', 'Not Implemented'],
+    [504, 'Gateway Timeout', 'Gateway Timeout'],
+    [504, '', 'Server error'],
+    [304, 'Not Modified', 'Not Modified'],
+  ])('status %d with reason %p gives a plain exception with message %p', async (status, reason, message) => {
+    server.reply = () => ({ status, reason });
+    const error = await failureOf(client().post('x', {}));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).not.toBeInstanceOf(ApiRequestException);
+    expect(error).not.toBeInstanceOf(ApiServerException);
+    expect(error).toMatchObject({ code: status, message });
+  });
+
+  it('reports a refused connection with the failure’s text', async () => {
+    const api = new ApiClient({ adapter: 'http' });
+    overrideSettingsForTests({ apiBaseUrl: `http://127.0.0.1:${await closedPort()}/api/` });
+    api.configure([]);
+    overrideSettingsForTests({ apiBaseUrl: baseUrl });
+    const error = await failureOf(api.post('x', {}));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ code: -2, message: expect.stringContaining('ECONNREFUSED') });
+  });
+
+  it('turns a receive time-out into a request exception', async () => {
+    server.reply = () => ({ delayMs: 2000, body: { code: 0 } });
+    const error = await failureOf(client({ timeoutMs: 100 }).post('x', {}));
+    expect(error).toBeInstanceOf(ApiRequestException);
+    expect(error).toMatchObject({ code: -1, message: 'Server error' });
+  });
+
+  it('turns a cancelled call into a request exception', async () => {
+    const cancellation = new AbortController();
+    server.reply = () => {
+      cancellation.abort();
+      return { delayMs: 2000, body: { code: 0 } };
+    };
+    const error = await failureOf(client({ cancellation }).post('x', {}));
+    expect(error).toBeInstanceOf(ApiRequestException);
+    expect(error).toMatchObject({ code: -1, message: 'Server error' });
+  });
+
+  it('goes out without a base URL before configure, and fails', async () => {
+    await failureOf(new ApiClient({ adapter: 'http' }).post('notice/un/hotNewsPage', {}));
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiClient interceptors and logs', () => {
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => {
+    log = captureDebugLog();
+  });
+  afterEach(() => log.stop());
+
+  it('runs the wire log first, then the configured interceptors, for requests, responses and failures', async () => {
+    const seen = (what: string): ApiInterceptor => ({
+      onRequest: (r) => (log.lines.push(`${what} request`), r),
+      onResponse: (r) => (log.lines.push(`${what} response`), r),
+      onError: (e) => (log.lines.push(`${what} error`), e),
+    });
+    const api = client({}, [seen('first'), seen('second')]);
+    await api.post('x', {});
+    server.reply = () => ({ status: 500 });
+    await failureOf(api.post('x', {}));
+    const order = log.lines
+      .filter((l) => /^\*\*\*|^(first|second) /.test(l))
+      .map((l) => l.split(' ')[0] + ' ' + l.split(' ')[1]);
+    expect(order).toEqual([
+      '*** Request',
+      'first request',
+      'second request',
+      '*** Response',
+      'first response',
+      'second response',
+      '*** Request',
+      'first request',
+      'second request',
+      '*** Failure',
+      'first error',
+      'second error',
+    ]);
+  });
+
+  it('logs request bodies, responses and failures without the session token', async () => {
+    UserSession.saveUserInfo(JSON.stringify({ token: TOKEN }));
+    const api = client({}, [new RequestLogInterceptor()]);
+    server.reply = () => ({ body: { code: 0, data: 'fine' } });
+    await api.post('x', { pageNum: 1 });
+    server.reply = () => ({ status: 503, body: { code: 503, msg: 'down' } });
+    await failureOf(api.post('x', {}));
+
+    const params = log.lines.find((l) => l.startsWith('Request Params: '));
+    expect(JSON.parse(params!.slice('Request Params: '.length))).toMatchObject({ pageNum: 1, token: '<masked>' });
+    expect(log.lines).toContain('Response: {"code":0,"data":"fine"}');
+    expect(log.lines).toContain('Error: AxiosError: Request failed with status code 503');
+    expect(log.lines).toContain('Error Response: {"code":503,"msg":"down"}');
+    expect(log.lines.some((l) => l.includes('"User-Token":"<masked>"'))).toBe(true);
+    expect(log.lines.filter((l) => l.includes(TOKEN))).toEqual([]);
+  });
+
+  it('leaves the wire log out of release builds', async () => {
+    const dev = __DEV__;
+    Object.assign(globalThis, { __DEV__: false });
+    const api = client({}, [new RequestLogInterceptor()]);
+    Object.assign(globalThis, { __DEV__: dev });
+    await api.post('x', {});
+    expect(log.lines.some((l) => l.startsWith('*** '))).toBe(false);
+    expect(log.lines.some((l) => l.startsWith('Request Params: '))).toBe(true);
+  });
+});
+
+describe('joinUrl', () => {
+  it.each([
+    ['https://api.test/', '/notice/un/bananerPage/v2', 'https://api.test/notice/un/bananerPage/v2'],
+    ['https://api.test/', 'notice/un/hotNewsPage', 'https://api.test/notice/un/hotNewsPage'],
+    ['https://api.test/v1/', '/a//b', 'https://api.test/v1/a/b'],
+    // Split into more than two pieces at ":/": left as it is.
+    ['https://api.test/', 'go/https://x//y', 'https://api.test/go/https://x//y'],
+    ['', 'notice', 'notice'],
+  ])('%s + %s = %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+});

@@ -1,0 +1,32 @@
+// ISO 8601 date-times as the service sends them: a date, optionally a time after a blank or "T",
+// optional fractional seconds and an optional zone ("Z" or an offset). Without a zone the time is local.
+const PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysIn(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+/** Parses an ISO 8601 date-time; a text that is not one throws a RangeError. */
+export function parseIsoDate(text: string): Date {
+  const m = PATTERN.exec(text);
+  if (!m) throw new RangeError(`Not an ISO 8601 date-time: "${text}"`);
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
+    Number(part ?? 0),
+  ) as [number, number, number, number, number, number];
+  // Dates keep milliseconds; finer digits are dropped.
+  const millis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
+    throw new RangeError(`Not a valid date-time: "${text}"`);
+  }
+  if (m[8] === undefined && m[9] === undefined) {
+    const local = new Date(2000, month - 1, day, hour, minute, second, millis);
+    local.setFullYear(year);
+    return local;
+  }
+  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
+  utc.setUTCFullYear(year);
+  const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
