@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, copyFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import { buildWebBundle, builtPort, readPublicKeyPem, ROOT } from '../preview/build';
 import type { Fault } from '../preview/faults';
@@ -119,6 +119,8 @@ export interface AppPage {
 /** A fresh phone (its own storage) showing the app under `platform` emulation. */
 export async function openApp(ctx: E2eContext, platform: EmulatedPlatform = 'android'): Promise<AppPage> {
   const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: false });
+  context.setDefaultTimeout(10_000);
+  await context.addInitScript(TEXT_WATCH);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -127,6 +129,59 @@ export async function openApp(ctx: E2eContext, platform: EmulatedPlatform = 'and
   });
   await page.goto(`${ctx.url}/${platform === 'ios' ? '?platform=ios' : ''}`);
   return { context, page, errors };
+}
+
+/**
+ * Records every text the app's window draws, in order, so that a test can count notices that come
+ * and go (a toast replaces the one before it). Frames get their own copy and ignore it.
+ */
+const TEXT_WATCH = `(() => {
+  if (window.top !== window) return;
+  const seen = (window.__qaroSeenTexts = []);
+  const note = (text) => { if (text && text.trim() && text.length < 300 && seen.length < 20000) seen.push(text); };
+  const walk = (node) => {
+    if (node.nodeType === 3) note(node.textContent);
+    else node.childNodes && node.childNodes.forEach(walk);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') note(record.target.textContent);
+      record.addedNodes.forEach(walk);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+/** How many times a text containing `needle` appeared in the app's window. */
+export async function timesShown(page: Page, needle: string): Promise<number> {
+  const seen = await page.evaluate(() => (window as unknown as { __qaroSeenTexts?: string[] }).__qaroSeenTexts ?? []);
+  return seen.filter((text) => text.includes(needle)).length;
+}
+
+export interface RecordedEvent {
+  kind: string;
+  detail: Record<string, string>;
+}
+
+/** Launches, shares and clipboard writes the preview recorded in this page. */
+export function recordedEvents(page: Page): Promise<RecordedEvent[]> {
+  return page.evaluate(() =>
+    ((globalThis as unknown as { __qaroPreviewEvents?: RecordedEvent[] }).__qaroPreviewEvents ?? []).map(({ kind, detail }) => ({ kind, detail })),
+  );
+}
+
+/** The web view (an iframe of the app) whose current address contains `part`. */
+export function webView(page: Page, part: string, timeoutMs = 8000): Promise<Frame> {
+  return eventually(async () => page.frames().find((frame) => frame !== page.mainFrame() && frame.url().includes(part)), `a web view showing ${part}`, timeoutMs);
+}
+
+/** Whether a web view with `part` in its address is still attached and shown. */
+export async function webViewShown(page: Page, part: string): Promise<boolean> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || !frame.url().includes(part)) continue;
+    const element = await frame.frameElement().catch(() => undefined);
+    if (element && (await element.isVisible())) return true;
+  }
+  return false;
 }
 
 /** Writes a screenshot to e2e/output, and into docs/ when QARO_UPDATE_SCREENSHOTS=1. */

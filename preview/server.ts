@@ -366,6 +366,7 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
         if (!handleFiles(res, path)) send(res, 404, CONTENT_TYPES['.txt']!, 'not found\n');
         return;
       }
+      if (path === '/favicon.ico') return send(res, 204, CONTENT_TYPES['.ico']!, '');
       if (path === '/phone') {
         return send(res, 200, CONTENT_TYPES['.html']!, phonePage(url.searchParams.get('platform') === 'ios' ? 'ios' : 'android'));
       }

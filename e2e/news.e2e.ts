@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { expectedBookingCode, NEWS_TOTAL, newsTitle } from '../preview/content';
+import { BANNER_PATH, NEWS_PATH } from '../preview/server';
+import { eventually, openApp, recordedEvents, service, setUp, timesShown, webView, webViewShown, type AppPage, type E2eContext } from './harness';
+
+let ctx: E2eContext;
+let svc: ReturnType<typeof service>;
+const opened: AppPage[] = [];
+
+before(async () => {
+  ctx = await setUp();
+  svc = service(ctx.url);
+});
+after(async () => {
+  await Promise.all(opened.map((app) => app.context.close()));
+  await ctx.close();
+});
+beforeEach(() => svc.reset());
+
+async function launch(platform: 'android' | 'ios' = 'android'): Promise<AppPage> {
+  const app = await openApp(ctx, platform);
+  opened.push(app);
+  return app;
+}
+
+const newsPagesAsked = async () =>
+  (await svc.requests()).api.filter((r) => r.path === NEWS_PATH).map((r) => (r.body as { pageNum: number }).pageNum);
+
+/** Scrolls the news list down until `text` shows, as a user's wheel or swipe would. */
+async function scrollUntil(app: AppPage, text: string): Promise<void> {
+  const target = app.page.getByText(text, { exact: true });
+  await app.page.mouse.move(186, 330);
+  for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
+    await app.page.mouse.wheel(0, 1500);
+    await app.page.waitForTimeout(150);
+  }
+  assert.ok(await target.isVisible(), `"${text}" never showed while scrolling`);
+}
+
+async function openDetail(app: AppPage, id: number) {
+  await app.page.getByText(newsTitle(id)).first().click();
+  return webView(app.page, `/site/news/${id}`);
+}
+
+describe('News tab', () => {
+  test('launch shows the banners and the first page of rows, fetched with signed requests', async () => {
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    assert.ok(await app.page.getByText('QARO Sports', { exact: true }).first().isVisible());
+    for (const id of [1, 2, 3]) assert.equal(await app.page.getByText(newsTitle(id)).count() > 0, true, `row ${id}`);
+
+    // Banner pictures: "imgUrl", or "picUrl" for the banner without one.
+    const banners = await eventually(async () => {
+      const sources = await app.page.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+      const found = sources.filter((src) => /banner-\d\.png$/.test(src));
+      return found.length >= 3 ? found : undefined;
+    }, 'three banner pictures');
+    assert.deepEqual([...new Set(banners.map((src) => src.replace(/.*\//, '')))].sort(), ['banner-1.png', 'banner-2.png', 'banner-3.png']);
+
+    const { api } = await svc.requests();
+    assert.deepEqual([...new Set(api.map((r) => r.path))].sort(), [BANNER_PATH, NEWS_PATH].sort());
+    for (const record of api) {
+      assert.equal(record.signatureValid, true, `signature of ${record.path}`);
+      assert.equal(record.headers.unique, (record.body as { deviceCode: string }).deviceCode);
+    }
+  });
+
+  test('scrolling to the end loads the next pages and ends with "The end"', async () => {
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await scrollUntil(app, 'The end');
+    assert.ok((await app.page.getByText(newsTitle(NEWS_TOTAL)).count()) > 0, 'the last item is in the list');
+    assert.deepEqual(await newsPagesAsked(), [1, 2, 3]);
+  });
+
+  test('each failed load shows one toast: a refresh whose two loads fail shows two', async () => {
+    await svc.fault([
+      { path: NEWS_PATH, code: 1001, msg: 'News is taking a break', times: 1 },
+      { path: BANNER_PATH, malformedBanner: true, times: 1 },
+    ]);
+    const app = await launch();
+    await app.page.getByText('No data').waitFor();
+    await eventually(async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined), 'the banner toast');
+    assert.equal(await timesShown(app.page, 'News is taking a break'), 1);
+    assert.equal(await timesShown(app.page, 'Server error'), 1);
+
+    // " Click refresh" loads again; the faults are used up, so the list fills.
+    await app.page.getByText('Click refresh').click();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+  });
+
+  test('a failed next page shows one toast and keeps the rows already loaded', async () => {
+    await svc.fault({ path: NEWS_PATH, pageNum: 2, status: 500, times: 1 });
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await app.page.mouse.move(186, 330);
+    await eventually(async () => {
+      await app.page.mouse.wheel(0, 1500);
+      return (await newsPagesAsked()).includes(2) ? true : undefined;
+    }, 'the request for page 2');
+    await eventually(async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined), 'the toast');
+    assert.equal(await timesShown(app.page, 'Server error'), 1);
+    assert.ok((await app.page.getByText(newsTitle(20)).count()) > 0, 'page 1 stays');
+  });
+});
+
+describe('News detail', () => {
+  test('the booking-code bar appears only once the page has finished loading', async () => {
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await svc.fault({ path: '/site/news/1', delayMs: 2500, times: 1 });
+    await app.page.getByText(newsTitle(1)).first().click();
+    await app.page.waitForTimeout(1200);
+    assert.equal(await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`).isVisible(), false, 'no bar while loading');
+    await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`).waitFor({ timeout: 8000 });
+  });
+
+  // The three forms a title carries its code in; the button copies exactly the code.
+  for (const [id, platform] of [[1, 'android'], [2, 'android'], [3, 'android'], [1, 'ios']] as const) {
+    const code = expectedBookingCode(id);
+    test(`item ${id} on ${platform}: bar and button for the code ${JSON.stringify(code)}`, async () => {
+      const app = await launch(platform);
+      await app.page.getByText(newsTitle(1)).first().waitFor();
+      if (id > 1) await app.page.getByText(newsTitle(id)).first().scrollIntoViewIfNeeded();
+      await openDetail(app, id);
+      const bar = code === '' ? 'Go to QARO and join promos to win big' : `Booking Code:${code}`;
+      await app.page.getByText(bar, { exact: true }).waitFor();
+      await app.page.getByText(code === '' ? 'Open Qaro APP' : 'Copy and Open QARO APP', { exact: true }).click();
+      const store = platform === 'ios' ? `${ctx.url}/app-store/ng/app/id1000000000?l=en-gb` : `${ctx.url}/site/download?c=sportsapp`;
+      const events = await eventually(async () => {
+        const list = await recordedEvents(app.page);
+        return list.some((event) => event.kind === 'launch') ? list : undefined;
+      }, 'the launch');
+      const expected = [...(code === '' ? [] : [{ kind: 'clipboard', detail: { text: code } }]), { kind: 'launch', detail: { url: store } }];
+      assert.deepEqual(events, expected);
+    });
+  }
+
+  test('share hands over the page address and the title', async () => {
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await openDetail(app, 1);
+    await app.page.getByRole('button', { name: /share/i }).click();
+    const events = await eventually(async () => {
+      const list = await recordedEvents(app.page);
+      return list.length > 0 ? list : undefined;
+    }, 'the share');
+    assert.deepEqual(events, [{ kind: 'share', detail: { message: `${ctx.url}/site/news/1`, title: newsTitle(1) } }]);
+  });
+});
+
+describe('Navigation rules inside a web page', () => {
+  test('a game link and a game form are refused, the APK link opens the download page, a home link closes the page', async () => {
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    let frame = await openDetail(app, 1);
+    await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`).waitFor();
+
+    await frame.click('#link-game-casino');
+    await app.page.waitForTimeout(800);
+    assert.match(frame.url(), /\/site\/news\/1$/, 'a game link leaves the page where it was');
+
+    await frame.click('#link-apk');
+    const launchEvent = await eventually(async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'), 'the launch');
+    assert.deepEqual(launchEvent.detail, { url: `${ctx.url}/site/download?c=sportsapp` });
+    assert.match(frame.url(), /\/site\/news\/1$/, 'the APK link does not move the page');
+
+    await frame.click('#link-sports');
+    frame = await webView(app.page, '/site/sports');
+    await frame.click('#game-form-submit');
+    await app.page.waitForTimeout(800);
+    assert.match(frame.url(), /\/site\/sports$/, 'a form sent to a game page is refused');
+    const loads = (await svc.requests()).pageLoads;
+    assert.equal(Object.keys(loads).some((path) => path.startsWith('/site/casino') || path.startsWith('/site/virtualcup')), false);
+
+    await frame.click('#link-home');
+    await eventually(async () => ((await webViewShown(app.page, '/site/')) ? undefined : true), 'the detail page to close');
+    assert.ok(await app.page.getByText(newsTitle(1)).first().isVisible(), 'the news list shows again');
+  });
+});
