@@ -1,0 +1,154 @@
+// The page-side bridge client against the app in the preview: real answers, time-outs and answer order.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+
+import { newsTitle } from '../preview/content';
+import { openApp, setUp, webView, type AppPage, type E2eContext } from './harness';
+
+// The page's globals as the client's script build leaves them.
+interface BridgeError {
+  code: string;
+  api: string;
+  message: string;
+}
+interface PageBridge {
+  isInApp(): boolean;
+  call(api: string, data?: unknown, options?: { timeoutMs?: number }): Promise<unknown>;
+  methods: Record<string, 'text' | 'true'>;
+}
+interface PageGlobals {
+  qaroBridge: PageBridge;
+  QaroJsBridge: { postMessage(text: string): void };
+}
+
+let ctx: E2eContext;
+let app: AppPage;
+let frame: Frame;
+
+before(async () => {
+  ctx = await setUp();
+  app = await openApp(ctx, 'android');
+  // Into the playground the way a user gets there: a news page, then the site's link.
+  await app.page.getByText(newsTitle(1)).first().click();
+  const article = await webView(app.page, '/site/news/1');
+  await article.click('#link-playground');
+  frame = await webView(app.page, '/site/playground');
+  await frame.locator('#in-app[data-value="true"]').waitFor();
+});
+after(async () => {
+  await app?.context.close();
+  await ctx?.close();
+});
+
+describe('bridge client inside the app', () => {
+  test('every method without side effects answers with the kind the client declares', async () => {
+    const answers = await frame.evaluate(async () => {
+      const { qaroBridge } = window as unknown as PageGlobals;
+      const effects = ['login', 'saveUserInfo', 'logOut', 'saveLocalCache', 'clearLocalCache', 'jumpToQaro'];
+      const reads = Object.keys(qaroBridge.methods).filter((api) => !effects.includes(api));
+      return Promise.all(
+        reads.map(async (api) => {
+          const data = await qaroBridge.call(api, api === 'getLocalCache' ? 'e2e.never-written' : undefined);
+          return { api, kind: qaroBridge.methods[api], type: typeof data, data };
+        }),
+      );
+    });
+    assert.equal(answers.length, 18);
+    for (const { api, kind, type, data } of answers) {
+      if (kind === 'true') assert.equal(data, true, `${api} answers the value true`);
+      else assert.equal(type, 'string', `${api} answers a text`);
+    }
+    const byApi = Object.fromEntries(answers.map(({ api, data }) => [api, data]));
+    assert.deepEqual([byApi.isApp, byApi.getChannel, byApi.getLocalCache], ['true', '2', '']);
+  });
+
+  test('a saved text comes back exactly, quotes, backslashes and line separators included', async () => {
+    const value = 'quote " backslash \\ </script> line\u2028separator é';
+    const read = await frame.evaluate(async (text) => {
+      const { qaroBridge } = window as unknown as PageGlobals;
+      const saved = await qaroBridge.call('saveLocalCache', JSON.stringify({ key: 'e2e.text', value: text }));
+      return [saved, await qaroBridge.call('getLocalCache', 'e2e.text')];
+    }, value);
+    assert.deepEqual(read, [true, value]);
+  });
+
+  test('calls the app does not answer time out with a clear error, and the channel keeps working', async () => {
+    const outcome = await frame.evaluate(async () => {
+      const { qaroBridge } = window as unknown as PageGlobals;
+      const started = Date.now();
+      const failed = (api: string, data?: unknown) =>
+        qaroBridge.call(api, data, { timeoutMs: 1500 }).then(
+          () => undefined,
+          (error: BridgeError) => ({
+            code: error.code,
+            api: error.api,
+            message: error.message,
+            after: Date.now() - started,
+          }),
+        );
+      const [unknown, wrongCase, wrongArgument, isApp] = await Promise.all([
+        failed('noSuchMethod'),
+        failed('IsApp'),
+        failed('getLocalCache', 5),
+        qaroBridge.call('isApp'),
+      ]);
+      return { unknown, wrongCase, wrongArgument, isApp };
+    });
+    assert.equal(outcome.isApp, 'true');
+    for (const [api, error] of [
+      ['noSuchMethod', outcome.unknown],
+      ['IsApp', outcome.wrongCase],
+      ['getLocalCache', outcome.wrongArgument],
+    ] as const) {
+      assert.ok(error, `${api} was not answered`);
+      assert.equal(error.code, 'timeout');
+      assert.equal(error.api, api);
+      assert.match(error.message, new RegExp(`No answer from the app to "${api}".*within 1500 ms`));
+      assert.ok(error.after >= 1450, `${api} waited its time-out (${error.after} ms)`);
+    }
+  });
+
+  test('two overlapping calls answered out of order each get their own answer', async () => {
+    const result = await frame.evaluate(async () => {
+      const page = window as unknown as PageGlobals;
+      const { qaroBridge } = page;
+      await qaroBridge.call('saveLocalCache', JSON.stringify({ key: 'e2e.first', value: 'A' }));
+      await qaroBridge.call('saveLocalCache', JSON.stringify({ key: 'e2e.second', value: 'B' }));
+
+      // Hold the first message back, so that the app gets, and answers, the second one first.
+      const channel = page.QaroJsBridge;
+      let held = true;
+      page.QaroJsBridge = {
+        postMessage(text) {
+          if (!held) return channel.postMessage(text);
+          held = false;
+          setTimeout(() => channel.postMessage(text), 300);
+        },
+      };
+      const order: string[] = [];
+      try {
+        const first = qaroBridge.call('getLocalCache', 'e2e.first').then((data) => (order.push('first'), data));
+        const second = qaroBridge.call('getLocalCache', 'e2e.second').then((data) => (order.push('second'), data));
+        return { answers: await Promise.all([first, second]), order };
+      } finally {
+        page.QaroJsBridge = channel;
+      }
+    });
+    assert.deepEqual(result.order, ['second', 'first'], 'the answers came in reverse order');
+    assert.deepEqual(result.answers, ['A', 'B']);
+  });
+
+  test('a call made while the channel is missing is held and answered once it is back', async () => {
+    const answer = await frame.evaluate(async () => {
+      const page = window as unknown as Partial<PageGlobals> & { qaroBridge: PageBridge };
+      const channel = page.QaroJsBridge;
+      delete page.QaroJsBridge;
+      const inAppWithout = page.qaroBridge.isInApp();
+      const call = page.qaroBridge.call('getVersionName');
+      setTimeout(() => (page.QaroJsBridge = channel), 300);
+      return { inAppWithout, data: await call };
+    });
+    assert.deepEqual(answer, { inAppWithout: false, data: '1.0.0' });
+  });
+});
