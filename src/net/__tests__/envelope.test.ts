@@ -1,0 +1,96 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { captureDebugLog } from '../../core/debugLog';
+import { ApiException, ApiRequestException, toApiException } from '../ApiException';
+import { ApiResult } from '../ApiResult';
+import { BaseResponse } from '../BaseResponse';
+
+describe('BaseResponse', () => {
+  it('reads a decoded map and the same body as JSON text alike', () => {
+    const body = { code: 0, msg: 'ok', error: false, data: [{ id: 1 }] };
+    for (const given of [body, JSON.stringify(body)]) {
+      const envelope = BaseResponse.fromJson(given);
+      expect(envelope.toJson()).toEqual(body);
+      expect(envelope.unwrap()).toEqual([{ id: 1 }]);
+    }
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['code 0 without data', { code: 0 }, null],
+    ['code 0 with "error" true', { code: 0, error: true, data: 'x' }, 'x'],
+  ])('unwraps %s', (_, body, payload) => {
+    expect(BaseResponse.fromJson(body).unwrap()).toEqual(payload);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['a non-zero code and message', { code: 1001, msg: 'Session expired' }, 1001, 'Session expired'],
+    ['no code', { msg: 'Session expired' }, -1, 'Session expired'],
+    ['no code and no message', { data: [] }, -1, ''],
+    ['null, counted as an empty object', null, -1, ''],
+    ['a decoded list, counted as an empty object', [1], -1, ''],
+  ])('fails to unwrap %s', (_, body, code, message) => {
+    const envelope = BaseResponse.fromJson(body);
+    expect(() => envelope.unwrap()).toThrow(ApiException);
+    expect(() => envelope.unwrap()).toThrow(expect.objectContaining({ code, message }));
+  });
+
+  it.each<[string, unknown, ErrorConstructor]>([
+    ['a text that is not JSON', '<html>', SyntaxError],
+    ['a text holding a list', '[1,2]', TypeError],
+    ['a code that is a text', { code: '0' }, TypeError],
+    ['a code that is not whole', { code: 1.5 }, TypeError],
+    ['a message that is a number', { code: 0, msg: 5 }, TypeError],
+    ['an "error" that is a text', { code: 0, error: 'no' }, TypeError],
+  ])('refuses %s', (_, body, kind) => {
+    expect(() => BaseResponse.fromJson(body)).toThrow(kind);
+  });
+
+  it('writes its text form with null for what is absent', () => {
+    expect(String(BaseResponse.fromJson({ code: 0, data: { a: [1] } }))).toBe(
+      'BaseResponse{code: 0, message: null, data: {"a":[1]}}',
+    );
+  });
+});
+
+describe('toApiException', () => {
+  const response = (status: number | undefined, statusText = ''): AxiosResponse =>
+    ({ status, statusText, data: '', headers: {}, config: { headers: new AxiosHeaders() } }) as AxiosResponse;
+
+  it.each<[string, unknown, typeof ApiException, number, string]>([
+    ['an ApiException, unchanged', new ApiRequestException(7, 'kept'), ApiRequestException, 7, 'kept'],
+    ['a parse error', new TypeError('bad member'), ApiException, -2, 'Server error'],
+    ['a thrown non-error', 'boom', ApiException, -2, 'Server error'],
+    ['a time-out', new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), ApiRequestException, -1, 'Server error'],
+    [
+      'a bad response without a status',
+      new AxiosError('x', undefined, undefined, null, response(undefined)),
+      ApiException,
+      0,
+      'Server error',
+    ],
+    ['a blocked network', new AxiosError('Invalid argument(s)', 'ERR_NETWORK'), ApiException, -1, 'network blocked'],
+    ['another failure', new AxiosError('Network Error', 'ERR_NETWORK'), ApiException, -2, 'Network Error'],
+    ['a failure without text', new AxiosError('', 'ERR_NETWORK'), ApiException, -2, ''],
+  ])('maps %s', (_, error, kind, code, message) => {
+    const result = toApiException(error);
+    expect(result).toBeInstanceOf(kind);
+    expect(result).toMatchObject({ code, message });
+    if (error instanceof ApiException) expect(result).toBe(error);
+  });
+
+  it('hands the failure and its stack to the debug log', () => {
+    const log = captureDebugLog();
+    toApiException(new TypeError('bad member'), 'at parse (models.ts:1)');
+    log.stop();
+    expect(log.lines).toEqual(['TypeError: bad member', 'at parse (models.ts:1)']);
+  });
+});
+
+describe('ApiResult', () => {
+  it('writes its text form with the error’s message and the data', () => {
+    expect(String(ApiResult.error(new ApiException(1001, 'Session expired')))).toBe(
+      'Status : error \n Message : Session expired \n Data : null',
+    );
+    expect(String(ApiResult.completed([{ id: 1 }]))).toBe('Status : completed \n Message : null \n Data : [{"id":1}]');
+  });
+});

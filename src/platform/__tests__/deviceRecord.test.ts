@@ -1,0 +1,101 @@
+import { readIosDeviceFields } from '../../../modules/qaro-device-record';
+import { deviceRecord } from '../deviceRecord';
+import { PlatformError } from '../PlatformError';
+
+jest.mock('react-native-device-info', () => ({
+  getSecurityPatch: async () => '2025-05-01',
+  getApiLevel: async () => 34,
+  getSystemVersion: () => '14',
+  // The native side answers this one as decimal text.
+  getPreviewSdkInt: async () => '0',
+  getIncremental: async () => '11223344',
+  getCodename: async () => 'REL',
+  getBaseOs: async () => '',
+  getDeviceId: () => 'board-a',
+  getBootloader: async () => 'boot-1',
+  getBrand: () => 'brand-a',
+  getDevice: async () => 'device-a',
+  getDisplay: async () => 'UP1A.231005.007',
+  getFingerprint: async () => 'brand-a/device-a:14/UP1A/11223344:user/release-keys',
+  getHardware: async () => 'hw-a',
+  getHost: async () => 'build-host',
+  getBuildId: async () => 'UP1A.231005.007',
+  getManufacturer: async () => 'Maker A',
+  getModel: () => 'Model A1',
+  getProduct: async () => 'product-a',
+  supported32BitAbis: async () => ['armeabi-v7a'],
+  supported64BitAbis: async () => ['arm64-v8a'],
+  supportedAbis: async () => ['arm64-v8a', 'armeabi-v7a'],
+  getTags: async () => 'release-keys',
+  getType: async () => 'user',
+  isEmulator: jest.fn(async () => false),
+  getAndroidId: jest.fn(async () => '9774d56d682e549c'),
+  getSystemAvailableFeatures: async () => ['android.hardware.wifi'],
+  getDeviceName: async () => 'Test Phone',
+  getSystemName: () => 'iOS',
+}));
+jest.mock('expo-application', () => ({ getIosIdForVendorAsync: async () => 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F' }));
+jest.mock('../../../modules/qaro-device-record', () => ({ readIosDeviceFields: jest.fn() }));
+
+const device = jest.requireMock<{ isEmulator: jest.Mock; getAndroidId: jest.Mock }>('react-native-device-info');
+
+beforeEach(() => {
+  jest.mocked(readIosDeviceFields).mockResolvedValue({
+    model: 'iPhone',
+    localizedModel: 'iPhone',
+    sysname: 'Darwin',
+    nodename: 'Test-Phone',
+    release: '23.4.0',
+    version: 'Darwin Kernel Version 23.4.0',
+  });
+});
+
+describe('deviceRecord', () => {
+  it('reads the Android build record field by field', async () => {
+    const record = await deviceRecord.android();
+    expect(record).toMatchObject({
+      sdkInt: 34,
+      release: '14',
+      previewSdkInt: 0,
+      baseOS: '',
+      board: 'board-a',
+      id: 'UP1A.231005.007',
+      supportedAbis: ['arm64-v8a', 'armeabi-v7a'],
+      isPhysicalDevice: true,
+      androidId: '9774d56d682e549c',
+    });
+    expect(Object.keys(record)).toHaveLength(27);
+  });
+
+  it('reads the iOS record from the library, the vendor id and the local module', async () => {
+    device.isEmulator.mockResolvedValueOnce(true);
+    await expect(deviceRecord.ios()).resolves.toEqual({
+      name: 'Test Phone',
+      systemName: 'iOS',
+      systemVersion: '14',
+      model: 'iPhone',
+      localizedModel: 'iPhone',
+      identifierForVendor: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F',
+      isPhysicalDevice: false,
+      sysname: 'Darwin',
+      nodename: 'Test-Phone',
+      release: '23.4.0',
+      version: 'Darwin Kernel Version 23.4.0',
+      machine: 'board-a',
+    });
+  });
+
+  it('reports a rejected native call as a platform error and passes other errors on', async () => {
+    const rejection = Object.assign(new Error('Settings.Secure unavailable'), {
+      code: 'E_SETTINGS',
+      userInfo: { a: 1 },
+    });
+    device.getAndroidId.mockRejectedValueOnce(rejection);
+    const failure = deviceRecord.android();
+    await expect(failure).rejects.toBeInstanceOf(PlatformError);
+    await expect(failure).rejects.toMatchObject({ code: 'E_SETTINGS', message: 'Settings.Secure unavailable' });
+
+    jest.mocked(readIosDeviceFields).mockRejectedValueOnce(new TypeError('QaroDeviceRecord gave no text'));
+    await expect(deviceRecord.ios()).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,93 @@
+import { nowMicros } from '../../core/clock';
+import { memoryBackend } from '../../platform/__fakes__/keyValue';
+import { SharedPref, SharedPrefStore } from '../SharedPref';
+import { UserSession } from '../UserSession';
+
+const USER_INFO = JSON.stringify({ token: 'tok-1', nick: 'sam', vip: 2 });
+
+/** What a later launch of the app would read back. */
+async function afterRestart() {
+  const store = new SharedPrefStore(async () => memoryBackend);
+  return {
+    isLogin: await store.getBool(),
+    userInfo: await store.getString('userInfo'),
+    lastLoginTime: await store.getInt(),
+  };
+}
+
+/** The writes of the bridge's logOut, issued without waiting, as it does. */
+function logOut() {
+  void SharedPref.putBool(false);
+  void SharedPref.putInt(0);
+  void SharedPref.putString('userInfo', '');
+}
+
+// The clock is held still, so the login time is known.
+let clock = 1_000;
+beforeEach(() => {
+  jest.spyOn(performance, 'now').mockImplementation(() => clock);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  logOut();
+});
+
+describe('UserSession', () => {
+  it('moves through fresh, saved, login and logout as the store keeps them', async () => {
+    expect(await UserSession.isLoggedIn()).toBe(false);
+    expect(await UserSession.userInfo()).toBe('');
+    expect(await UserSession.token()).toBeUndefined();
+    expect(await SharedPref.getInt()).toBe(0);
+
+    expect(UserSession.saveUserInfo(USER_INFO)).toBeUndefined();
+    await UserSession.markLoggedIn();
+    const savedAt = await SharedPref.getInt();
+    expect(await UserSession.isLoggedIn()).toBe(true);
+    expect(await UserSession.userInfo()).toBe(USER_INFO);
+    expect(await UserSession.token()).toBe('tok-1');
+    expect(savedAt).toBe(nowMicros());
+    expect(await afterRestart()).toEqual({ isLogin: true, userInfo: USER_INFO, lastLoginTime: savedAt });
+
+    clock += 2.5;
+    await UserSession.markLoggedIn();
+    expect(await UserSession.userInfo()).toBe(USER_INFO);
+    expect((await SharedPref.getInt()) - savedAt).toBe(2500);
+
+    logOut();
+    expect(await UserSession.isLoggedIn()).toBe(false);
+    expect(await UserSession.userInfo()).toBe('');
+    expect(await UserSession.token()).toBeUndefined();
+    expect(await SharedPref.getInt()).toBe(0);
+  });
+
+  it('leaves the token absent when only the login flag was set', async () => {
+    await UserSession.markLoggedIn();
+    expect(await UserSession.isLoggedIn()).toBe(true);
+    expect(await UserSession.token()).toBeUndefined();
+  });
+
+  it('shows a saved text to the next read without waiting for the write', async () => {
+    UserSession.saveUserInfo('{"token":"fresh"}');
+    await expect(UserSession.token()).resolves.toBe('fresh');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['{"token":"abc"}', 'abc'],
+    ['{"token":""}', ''],
+    ['{"nick":"sam"}', undefined],
+    ['{"token":null}', undefined],
+  ])('reads the token of %s as %p', async (text, token) => {
+    UserSession.saveUserInfo(text);
+    await expect(UserSession.token()).resolves.toBe(token);
+  });
+
+  it.each([
+    ['text that is not JSON', '{token:', SyntaxError],
+    ['JSON that is not an object', '["tok"]', TypeError],
+    ['a JSON text', '"tok"', TypeError],
+    ['a token that is not a text', '{"token":42}', TypeError],
+  ])('fails the token for %s', async (_, text, kind) => {
+    UserSession.saveUserInfo(text);
+    await expect(UserSession.token()).rejects.toThrow(kind);
+  });
+});
