@@ -74,39 +74,39 @@ describe('bridge client inside the app', () => {
   });
 
   test('calls the app does not answer time out with a clear error, and the channel keeps working', async () => {
-    const outcome = await frame.evaluate(async () => {
+    const unanswered: [string, unknown][] = [
+      ['noSuchMethod', undefined],
+      ['IsApp', undefined],
+      ['getLocalCache', 5],
+    ];
+    // No named functions inside evaluate: the test runner's transform would wrap them in a helper the page lacks.
+    const outcome = await frame.evaluate(async (cases) => {
       const { qaroBridge } = window as unknown as PageGlobals;
       const started = Date.now();
-      const failed = (api: string, data?: unknown) =>
-        qaroBridge.call(api, data, { timeoutMs: 1500 }).then(
-          () => undefined,
-          (error: BridgeError) => ({
-            code: error.code,
-            api: error.api,
-            message: error.message,
-            after: Date.now() - started,
-          }),
-        );
-      const [unknown, wrongCase, wrongArgument, isApp] = await Promise.all([
-        failed('noSuchMethod'),
-        failed('IsApp'),
-        failed('getLocalCache', 5),
-        qaroBridge.call('isApp'),
-      ]);
-      return { unknown, wrongCase, wrongArgument, isApp };
-    });
+      const errors = Promise.all(
+        cases.map(([api, data]) =>
+          qaroBridge.call(api, data, { timeoutMs: 1500 }).then(
+            () => undefined,
+            (error: BridgeError) => ({
+              code: error.code,
+              api: error.api,
+              message: error.message,
+              after: Date.now() - started,
+            }),
+          ),
+        ),
+      );
+      return { isApp: await qaroBridge.call('isApp'), errors: await errors };
+    }, unanswered);
     assert.equal(outcome.isApp, 'true');
-    for (const [api, error] of [
-      ['noSuchMethod', outcome.unknown],
-      ['IsApp', outcome.wrongCase],
-      ['getLocalCache', outcome.wrongArgument],
-    ] as const) {
+    outcome.errors.forEach((error, at) => {
+      const api = unanswered[at]![0];
       assert.ok(error, `${api} was not answered`);
       assert.equal(error.code, 'timeout');
       assert.equal(error.api, api);
       assert.match(error.message, new RegExp(`No answer from the app to "${api}".*within 1500 ms`));
       assert.ok(error.after >= 1450, `${api} waited its time-out (${error.after} ms)`);
-    }
+    });
   });
 
   test('two overlapping calls answered out of order each get their own answer', async () => {
