@@ -13,7 +13,7 @@ interface Entry {
   fetchedAt: number;
 }
 
-const PICTURE_EXTENSION = /\.(png|jpe?g|gif|webp|bmp|heic|avif)$/i;
+const PICTURE_EXTENSION = /\.(png|jpe?g|gif|webp|bmp|heic|avif|svg)$/i;
 
 function extensionOf(url: string): string {
   const path = url.split(/[?#]/, 1)[0] ?? '';

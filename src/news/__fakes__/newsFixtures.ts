@@ -1,9 +1,9 @@
 import { ApiResult } from '../../net/ApiResult';
 import type { ContentSource } from '../../net/ContentRepository';
-import type { Banner, NewsItem } from '../../net/models';
+import { Banner, NewsItem } from '../../net/models';
 
 export function newsItem(fields: Partial<NewsItem>): NewsItem {
-  return { ...fields } as NewsItem;
+  return Object.assign(new NewsItem(), fields);
 }
 
 /** `count` items titled "<prefix>0", "<prefix>1", ... */
@@ -13,12 +13,30 @@ export function newsPage(count: number, prefix = 'n'): NewsItem[] {
   );
 }
 
-export function banner(imgUrl: string): Banner {
+export function banner(imgUrl?: string, picUrl?: string): Banner {
   const day = new Date('2024-01-01T00:00:00Z');
-  return { imgUrl, createDate: day, updateDate: day, invalidDate: day, commencementDate: day } as Banner;
+  return Object.assign(new Banner(), {
+    imgUrl,
+    picUrl,
+    createDate: day,
+    updateDate: day,
+    invalidDate: day,
+    commencementDate: day,
+  });
 }
 
 type Answer<T> = (result: ApiResult<T>) => void;
+
+/**
+ * Stands in for the app's repository in screen tests (the real one reaches for the device);
+ * `jest.mock('<path>/net/ContentRepository', () => require('<path>/news/__fakes__/newsFixtures').repositoryModule)`.
+ */
+export const repositoryModule = {
+  ContentRepository: {
+    fetchNewsPage: async () => ApiResult.completed<NewsItem[]>([]),
+    fetchBanners: async () => ApiResult.completed<Banner[]>([]),
+  } satisfies ContentSource,
+};
 
 /** A content source whose answers the test gives, one pending call at a time. */
 export function fakeContentSource() {

@@ -1,4 +1,5 @@
 import { clearRegistryForTests, put } from '../../core/registry';
+import { ApiException } from '../../net/ApiException';
 import { ApiResult } from '../../net/ApiResult';
 import type { Banner, NewsItem } from '../../net/models';
 import { toast } from '../../store/toast';
@@ -6,10 +7,11 @@ import { banner, fakeContentSource, newsPage } from '../__fakes__/newsFixtures';
 import { NewsListController } from '../NewsListController';
 
 jest.mock('../../store/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../net/ContentRepository', () => require('../__fakes__/newsFixtures').repositoryModule);
 
 const toasts = () => jest.mocked(toast).mock.calls.map(([text]) => text);
 const flush = () => new Promise((resolve) => setImmediate(resolve));
-const failure = (message: string) => ApiResult.error<never>(new Error(message));
+const failure = (message: string) => ApiResult.error<never>(new ApiException(-2, message));
 
 /** A controller on a fake source, with the rebuilds it announced counted. */
 function setUp() {
@@ -97,7 +99,7 @@ test('a failed page 3 toasts once, keeps pages 1 and 2 and has more, and the nex
   s.controller.loadMore();
   const before = s.rebuilds.count;
   expect(await answerNews(s, failure('Server error'))).toBe(3);
-  expect(toasts()).toEqual(['Error: Server error']);
+  expect(toasts()).toEqual(['Server error']);
   expect(s.controller.newsItems).toHaveLength(40);
   expect(s.controller).toMatchObject({ hasMore: true, pageNum: 3 });
   expect(s.rebuilds.count).toBe(before + 1);
@@ -115,7 +117,7 @@ test('banners: an answer replaces them, absent data empties them, a failure keep
   s.controller.refresh();
   await answerBanners(s, failure('network blocked'));
   expect(s.controller.banners.map((b) => b.imgUrl)).toEqual(['a', 'b']);
-  expect(toasts()).toEqual(['Error: network blocked']);
+  expect(toasts()).toEqual(['network blocked']);
 
   s.controller.refresh();
   await answerBanners(s, ApiResult.completed<Banner[] | undefined>(undefined) as ApiResult<Banner[]>);
@@ -127,7 +129,7 @@ test('a refresh whose two loads both fail shows two toasts', async () => {
   s.controller.refresh();
   await answerNews(s, failure('news down'));
   await answerBanners(s, failure('banners down'));
-  expect(toasts()).toEqual(['Error: news down', 'Error: banners down']);
+  expect(toasts()).toEqual(['news down', 'banners down']);
   expect(s.rebuilds.count).toBe(2);
 });
 

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { dp } from '../core/scale';
+import type { Banner } from '../net/models';
+import { CachedPicture } from '../store/CachedPicture';
+
+/** The banner's picture: "imgUrl", or "picUrl" when the banner has no "imgUrl"; "" when it has neither. */
+export function bannerPicture(banner: Banner): string {
+  if (typeof banner.imgUrl === 'string' && banner.imgUrl !== '') return banner.imgUrl;
+  return typeof banner.picUrl === 'string' ? banner.picUrl : '';
+}
+
+interface BannerHeaderProps {
+  banners: readonly Banner[];
+  /** Every banner leads to the same place, whichever was tapped. */
+  onPress: () => void;
+}
+
+/** A swipeable row of banner pictures, one page each, with a dot per page. */
+export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
+  // The area is 686 units wide by design, which the list's width caps at the screen's width.
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(dp(686), windowWidth);
+  const [page, setPage] = useState(0);
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPage(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  return (
+    <View style={{ width, height: dp(160) }} testID="banner-header">
+      <FlatList
+        data={banners}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_, index) => String(index)}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onMomentumScrollEnd={onScrollEnd}
+        renderItem={({ item, index }) => (
+          <View style={[styles.page, { width }]}>
+            <Pressable testID={`banner-${index}`} accessibilityRole="imagebutton" onPress={onPress}>
+              <CachedPicture url={bannerPicture(item)} width={dp(343)} height={dp(80)} />
+            </Pressable>
+          </View>
+        )}
+      />
+      {banners.length > 1 && (
+        <View style={[styles.dots, { bottom: dp(20) }]} pointerEvents="none">
+          {banners.map((_, index) => (
+            <View
+              key={index}
+              style={[
+                styles.dot,
+                { width: dp(6), height: dp(6), borderRadius: dp(3), marginHorizontal: dp(3) },
+                index === page && styles.currentDot,
+              ]}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  currentDot: { backgroundColor: '#FFFFFF' },
+});
