@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { nowMillis } from '../core/clock';
 import { isAndroid } from '../core/platform';
 import { find, put } from '../core/registry';
+import { NewsListPage } from '../news/NewsListPage';
 import { backKey } from '../platform/backKey';
 import { toast } from '../store/toast';
 import type { WebPageHandle } from '../web/WebPageHandle';
@@ -17,10 +18,6 @@ import { ScoresPage } from './ScoresPage';
 import { StatisticsPage } from './StatisticsPage';
 import { TabPager, type TabPagerHandle } from './TabPager';
 import { PAGE_BACKGROUND } from './theme';
-
-function NewsTab() {
-  return <View style={styles.page} />;
-}
 
 /** Steps back in the web page when it has history; otherwise the page lets the app go. */
 async function webPageBack(handle: WebPageHandle): Promise<'stayed' | 'leave'> {
@@ -59,7 +56,7 @@ export function MainTabPage() {
   const [controller] = useState(() => put(new MainTabController()));
   const pager = useRef<TabPagerHandle>(null);
   const [pages] = useState(() => [
-    <NewsTab key="news" />,
+    <NewsListPage key="news" />,
     <ScoresPage key="scores" handle={controller.scoresHandle} />,
     <StatisticsPage key="statistics" handle={controller.statisticsHandle} />,
   ]);

@@ -14,6 +14,7 @@ import { navigateTo, navigationRef } from '../navigation';
 import { ROUTE_MAIN, ROUTE_WEB_DETAIL, type RouteParamList } from '../routes';
 
 jest.mock('../../core/clock', () => ({ nowMillis: jest.fn(() => 0), nowMicros: jest.fn(() => 0) }));
+jest.mock('../../news/NewsListPage', () => ({ NewsListPage: () => null }));
 jest.mock('../../store/toast', () => ({ toast: jest.fn(), Toasts: () => null }));
 // Records which web pages are mounted, to show that hidden tabs keep theirs.
 jest.mock('../../web/WebPageHost', () => {
