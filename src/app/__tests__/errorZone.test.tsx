@@ -40,11 +40,13 @@ describe('error zone', () => {
   });
 
   it('tracks every unhandled promise rejection in every build and records each once', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { scope, globals } = fakeScope();
     installErrorZone(globals);
     const rejected = new Error('store write failed');
     scope.onUnhandled?.(1, rejected);
     expect(fakeCrashReporter.reports.map((report) => report.error)).toEqual([rejected]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('records a render error with its component stack and keeps the app up', async () => {
