@@ -17,3 +17,6 @@ class FakeExternalLinks implements ExternalLinks {
 }
 
 export const fakeExternalLinks = new FakeExternalLinks();
+
+/** Under the adapter's own name, for code that loads the fakes in place of the adapters. */
+export const externalLinks = fakeExternalLinks;

@@ -5,7 +5,7 @@ import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { fakeExternalLinks as links } from '../../platform/__fakes__/linking';
 import { launchExternal, openStorePage } from '../storeLinks';
 
-jest.mock('../../platform/linking', () => ({ externalLinks: require('../../platform/__fakes__/linking').fakeExternalLinks }));
+jest.mock('../../platform/linking', () => require('../../platform/__fakes__/linking'));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
