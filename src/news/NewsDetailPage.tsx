@@ -1,10 +1,114 @@
-// PLACEHOLDER (news issue): shows the route name until the news detail page is built.
-import { Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function NewsDetailPage(props: { url: string; title: string; bookingCode: string }) {
+import { recordZoneError } from '../app/errorZone';
+import { PAGE_BACKGROUND, PRIMARY } from '../app/theme';
+import { dp } from '../core/scale';
+import { clipboard } from '../platform/clipboard';
+import { MaterialIcon } from '../platform/icons';
+import { shareSheet } from '../platform/share';
+import { openStorePage } from '../web/storeLinks';
+import { WebPageHost } from '../web/WebPageHost';
+
+export const CODE_LABEL = 'Booking Code:';
+export const NO_CODE_TEXT = 'Go to QARO and join promos to win big';
+export const COPY_AND_OPEN_TEXT = 'Copy and Open QARO APP';
+export const OPEN_TEXT = 'Open Qaro APP';
+
+const APP_BAR_BACKGROUND = '#2E3452';
+
+interface NewsDetailPageProps {
+  url: string;
+  title: string;
+  bookingCode: string;
+}
+
+/** A news item's web page under a share bar; its booking-code bar appears once the page has loaded. */
+export function NewsDetailPage({ url, title, bookingCode }: NewsDetailPageProps) {
+  const insets = useSafeAreaInsets();
+  // Turns true at the first finished load and stays so while later pages load in the same view.
+  const [pageLoaded, setPageLoaded] = useState(false);
+  const onPageFinished = useCallback(() => setPageLoaded(true), []);
+
+  const share = () => {
+    shareSheet.shareText({ message: url, title }).catch(recordZoneError);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>/news_detail {JSON.stringify(props)}</Text>
+    <View style={styles.page}>
+      <View style={{ height: insets.top, backgroundColor: PAGE_BACKGROUND }} />
+      <View style={styles.layers}>
+        <View style={styles.column}>
+          <View style={styles.webPage}>
+            <WebPageHost url={url} onPageFinished={onPageFinished} />
+          </View>
+          {pageLoaded && <BookingCodeBar bookingCode={bookingCode} />}
+        </View>
+        <View style={[styles.appBar, { height: dp(56), paddingHorizontal: dp(4) }]}>
+          <Pressable
+            testID="news-share"
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            onPress={share}
+            style={{ padding: dp(12) }}
+          >
+            <MaterialIcon name="share" size={dp(24)} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
     </View>
   );
 }
+
+async function copyAndOpenStore(bookingCode: string): Promise<void> {
+  try {
+    if (bookingCode !== '') await clipboard.setText(bookingCode);
+  } finally {
+    openStorePage();
+  }
+}
+
+function BookingCodeBar({ bookingCode }: { bookingCode: string }) {
+  const hasCode = bookingCode !== '';
+  const text = { color: '#FFFFFF', fontSize: dp(12) };
+  return (
+    <View
+      testID="booking-code-bar"
+      style={[styles.bar, { paddingLeft: dp(16), paddingTop: dp(11), paddingRight: dp(16), paddingBottom: dp(40) }]}
+    >
+      <Text style={[text, styles.barText]}>{hasCode ? CODE_LABEL + bookingCode : NO_CODE_TEXT}</Text>
+      <View style={{ width: dp(42) }} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          copyAndOpenStore(bookingCode).catch(recordZoneError);
+        }}
+        style={[styles.button, { paddingHorizontal: dp(16), paddingVertical: dp(8), borderRadius: dp(4) }]}
+      >
+        <Text style={text}>{hasCode ? COPY_AND_OPEN_TEXT : OPEN_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  layers: { flex: 1 },
+  column: { flex: 1 },
+  webPage: { flex: 1 },
+  // Drawn over the top of the web page, not above it.
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: APP_BAR_BACKGROUND,
+  },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
+  barText: { flex: 1 },
+  button: { backgroundColor: PAGE_BACKGROUND },
+});
