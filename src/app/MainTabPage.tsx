@@ -8,7 +8,7 @@ import { find, put } from '../core/registry';
 import { NewsListPage } from '../news/NewsListPage';
 import { backKey } from '../platform/backKey';
 import { toast } from '../store/toast';
-import type { WebPageHandle } from '../web/WebPageHandle';
+import { hostBack } from '../web/hostBack';
 import { AppController } from './AppController';
 import { EXIT_NOTICE, mayLeaveOnBack } from './backRule';
 import { BottomBar } from './BottomBar';
@@ -19,22 +19,13 @@ import { StatisticsPage } from './StatisticsPage';
 import { TabPager, type TabPagerHandle } from './TabPager';
 import { PAGE_BACKGROUND } from './theme';
 
-/** Steps back in the web page when it has history; otherwise the page lets the app go. */
-async function webPageBack(handle: WebPageHandle): Promise<'stayed' | 'leave'> {
-  if (!(await handle.canGoBack())) return 'leave';
-  await handle.goBack();
-  return 'stayed';
-}
-
 /** The exit rule is asked first, the shown web tab only when the rule allows, and the app goes when both do. */
 async function onMainPageBack(controller: MainTabController): Promise<void> {
   if (!mayLeaveOnBack(find(AppController), nowMillis())) {
     toast(EXIT_NOTICE);
     return;
   }
-  const webPage = controller.shownWebPage;
-  if (webPage && (await webPageBack(webPage)) === 'stayed') return;
-  backKey.exitApp();
+  if ((await hostBack(controller.shownWebPage)) === 'leave') backKey.exitApp();
 }
 
 /** Android only, and only while this page is on top: a page opened over it takes the back key itself. */
