@@ -2,6 +2,8 @@ import { readIosDeviceFields } from '../../../modules/qaro-device-record';
 import { deviceRecord } from '../deviceRecord';
 import { PlatformError } from '../PlatformError';
 
+// The adapter itself, over fakes of the packages and of the local module.
+jest.unmock('../deviceRecord');
 jest.mock('react-native-device-info', () => ({
   getSecurityPatch: async () => '2025-05-01',
   getApiLevel: async () => 34,
