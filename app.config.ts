@@ -75,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'qaro-sports',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/icon_app.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#252943',
   scheme: 'qarosports',

@@ -32,7 +32,7 @@ async function renderNavigator() {
   );
 }
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('navigateTo', () => {
   it('opens a route on top with its arguments, and not twice when it is already on top', async () => {
