@@ -6,6 +6,7 @@ const benches: Record<string, () => Promise<{ run(): Promise<Figure[]> }>> = {
   bridge: () => import('./bridge.bench'),
   store: () => import('./store.bench'),
   bundle: () => import('./bundle.bench'),
+  'first-row': () => import('./firstRow.bench'),
 };
 
 async function main(): Promise<void> {
