@@ -61,7 +61,7 @@ export const PlatformWebView = ((props) => {
   const events = useRef(props);
   events.current = props;
   const [initialUrl] = useState(props.initialUrl);
-  const page = useRef({ assetAddress: undefined as string | undefined, assetShown: false, loads: 0, depth: 0 });
+  const page = useRef({ assetAddress: undefined as string | undefined, loads: 0, depth: 0 });
 
   const controller = useMemo<WebViewController>(() => {
     /** The page's window while it is same-origin with the app (always, in the preview). */
@@ -89,7 +89,6 @@ export const PlatformWebView = ((props) => {
         const html = await assetPage.html();
         if (!frame.current) return;
         page.current.assetAddress = address;
-        page.current.assetShown = true;
         frame.current.srcdoc = withBridge(html, events.current.beforeContentScript);
       },
       reload: () => pageWindow()?.location.reload(),
@@ -102,9 +101,12 @@ export const PlatformWebView = ((props) => {
     };
   }, []);
 
-  /** The address the app knows a page by: the app page shows as its own address, not about:srcdoc. */
+  /**
+   * The address the app knows a page by. The frame's own document is about:srcdoc only when it shows
+   * the app page we put there (no page can navigate to that address), so it goes by the app page's.
+   */
   const shownAddress = (href: string): string =>
-    href === 'about:srcdoc' && page.current.assetShown && page.current.assetAddress ? page.current.assetAddress : href;
+    href === 'about:srcdoc' && page.current.assetAddress ? page.current.assetAddress : href;
 
   useEffect(() => {
     const element = frame.current;
@@ -139,8 +141,7 @@ export const PlatformWebView = ((props) => {
     const target = frame.current?.contentWindow;
     const href = (target && hrefOf(target)) ?? frame.current?.src ?? '';
     // An iframe without an address reports its empty first document; the app asked for no page.
-    if (href === 'about:blank' && !initialUrl && !page.current.assetShown) return;
-    if (href !== 'about:srcdoc') page.current.assetShown = false;
+    if (href === 'about:blank' && !initialUrl) return;
     const entry = target && hrefOf(target) !== undefined ? target.performance.getEntriesByType('navigation')[0] : undefined;
     if (page.current.loads++ > 0 && (entry as PerformanceNavigationTiming | undefined)?.type === 'navigate') page.current.depth++;
     const shown = shownAddress(href);
