@@ -47,7 +47,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onMomentumScrollEnd={onScrollEnd}
         renderItem={({ item, index }) => (
-          <View style={[styles.page, { width }]}>
+          <View style={[styles.page, { width, height: dp(160) }]}>
             <Pressable testID={`banner-${index}`} accessibilityRole="imagebutton" onPress={onPress}>
               <CachedPicture url={bannerPicture(item)} width={dp(343)} height={dp(80)} />
             </Pressable>
@@ -73,7 +73,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { alignItems: 'center', justifyContent: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   currentDot: { backgroundColor: '#FFFFFF' },

@@ -106,6 +106,8 @@ export function NewsListView({ controller }: { controller: NewsListController })
             extraData={footerShown}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
+            // Banners that arrive after the first page belong above it, in view, not scrolled past.
+            maintainVisibleContentPosition={{ disabled: true }}
             refreshControl={
               <RefreshControl
                 refreshing={false}
