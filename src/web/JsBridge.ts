@@ -4,9 +4,6 @@ import { recordZoneError } from '../app/errorZone';
 import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
 import { isTrustedSender } from './senderCheck';
 
-/** The channel object every page gets. */
-export const BRIDGE_CHANNEL = 'QaroJsBridge';
-
 interface BridgeRequest {
   api: unknown;
   data: unknown;

@@ -1,4 +1,5 @@
-import { BRIDGE_CHANNEL } from './JsBridge';
+/** The channel object every page gets. */
+export const BRIDGE_CHANNEL = 'QaroJsBridge';
 
 /**
  * Put into every page before its own scripts: the channel object the site calls. It forwards each text

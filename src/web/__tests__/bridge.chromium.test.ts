@@ -1,9 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { Deferred } from '../../core/Deferred';
+import { describeInChromium, launchChromium } from '../__fakes__/chromium';
 import type { BridgePage } from '../bridgeMethods';
 import { BRIDGE_CHANNEL_SCRIPT } from '../bridgeScript';
 import { JsBridge } from '../JsBridge';
@@ -15,9 +16,6 @@ jest.setTimeout(60_000);
 
 const ROOT = join(__dirname, '..', '..', '..');
 const SITE = 'https://www.qaro.test';
-const CHROMIUM = [process.env.QARO_CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (path): path is string => !!path && existsSync(path),
-);
 
 /** A site page whose first script checks for the channel and asks the app at once. */
 const SITE_PAGE = `<!doctype html><html><head><script>
@@ -47,14 +45,10 @@ async function openAsWebView(browser: Browser, address: string, html: string): P
   return page;
 }
 
-const describeInChromium = CHROMIUM ? describe : describe.skip;
-
-describeInChromium(`the bridge in Chromium (${CHROMIUM ?? 'no Chromium found: install it or set QARO_CHROMIUM'})`, () => {
+describeInChromium('the bridge in Chromium', () => {
   let browser: Browser;
   beforeAll(async () => {
-    const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: CHROMIUM, args });
+    browser = await launchChromium();
   });
   afterAll(() => browser?.close());
 
