@@ -13,6 +13,7 @@ import {
 import { nowMicros } from '../core/clock';
 import { isAndroid, isIOS } from '../core/platform';
 import { settings } from '../core/settings';
+import { requestHeaderRules } from '../platform/requestHeaders';
 import { AppVersion } from '../store/AppVersion';
 import { DeviceInfo } from '../store/DeviceInfo';
 import { UserSession } from '../store/UserSession';
@@ -117,11 +118,13 @@ export class ApiClient {
     const unique = await DeviceInfo.deviceId();
     headers.Sign = sign;
     headers.unique = unique;
+    const sent: Record<string, string> = { ...headers, 'Content-Type': CONTENT_TYPE };
+    for (const name of requestHeaderRules.refused) delete sent[name];
     try {
       const response = await this.http.request({
         method: 'POST',
         url: joinUrl(this.baseUrl, path),
-        headers: { ...headers, 'Content-Type': CONTENT_TYPE },
+        headers: sent,
         data: params,
         signal: this.cancellation.signal,
       });

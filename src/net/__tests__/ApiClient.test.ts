@@ -8,6 +8,8 @@ import { Platform } from 'react-native';
 import { captureDebugLog } from '../../core/debugLog';
 import { overrideSettingsForTests, settings } from '../../core/settings';
 import { deviceRecord } from '../../platform/__fakes__/deviceRecord';
+import { requestHeaderRules } from '../../platform/requestHeaders';
+import { requestHeaderRules as browserRules } from '../../platform/requestHeaders.web';
 import { SharedPref } from '../../store/SharedPref';
 import { UserSession } from '../../store/UserSession';
 import { ApiTestServer, closedPort } from '../__fakes__/apiServer';
@@ -128,6 +130,16 @@ describe('ApiClient.post', () => {
     expect(request?.headers.unique).toBe('E621E1F8-C36C-495A-93FC-0C247A3E6E5F');
     expect(sent.deviceCode).toBe(request?.headers.unique);
     expect(signatureHolds(String(request?.headers.sign), sent)).toBe(true);
+  });
+
+  it('leaves out the headers the platform refuses to let the app set', async () => {
+    jest.replaceProperty(requestHeaderRules, 'refused', browserRules.refused);
+    const api = client();
+    await expect(api.commonHeaders()).resolves.toHaveProperty('User-Agent');
+    await api.post('x', {});
+    jest.restoreAllMocks();
+    expect(server.requests[0]?.headers['user-agent']).toMatch(/^axios\//);
+    expect(server.requests[0]?.headers.sign).toHaveLength(172);
   });
 
   it('gives two requests in the same millisecond different microsecond time stamps', async () => {
