@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dp } from '../core/scale';
 import type { NewsItem } from '../net/models';
@@ -49,8 +49,16 @@ export const NewsRow = memo(function NewsRow({ item, index, onPress }: NewsRowPr
   );
 });
 
-// Built per render: design units follow the window width.
+let cachedStyles: { width: number; styles: ReturnType<typeof makeRowStyles> } | undefined;
+
+// Design units follow the window width, so the styles are remade when it changes.
 function rowStyles() {
+  const { width } = Dimensions.get('window');
+  if (cachedStyles?.width !== width) cachedStyles = { width, styles: makeRowStyles() };
+  return cachedStyles.styles;
+}
+
+function makeRowStyles() {
   return StyleSheet.create({
     card: {
       flexDirection: 'row',
