@@ -9,7 +9,6 @@ import { captureDebugLog } from '../../core/debugLog';
 import { overrideSettingsForTests, settings } from '../../core/settings';
 import { deviceRecord } from '../../platform/__fakes__/deviceRecord';
 import { requestHeaderRules } from '../../platform/requestHeaders';
-import { requestHeaderRules as browserRules } from '../../platform/requestHeaders.web';
 import { SharedPref } from '../../store/SharedPref';
 import { UserSession } from '../../store/UserSession';
 import { ApiTestServer, closedPort } from '../__fakes__/apiServer';
@@ -133,7 +132,8 @@ describe('ApiClient.post', () => {
   });
 
   it('leaves out the headers the platform refuses to let the app set', async () => {
-    jest.replaceProperty(requestHeaderRules, 'refused', browserRules.refused);
+    // As in a browser, which sends its own.
+    jest.replaceProperty(requestHeaderRules, 'refused', ['User-Agent']);
     const api = client();
     await expect(api.commonHeaders()).resolves.toHaveProperty('User-Agent');
     await api.post('x', {});
