@@ -1,6 +1,5 @@
 // Shared by the end-to-end tests: the running preview, Chromium, and the stand-in service's records.
 import { existsSync, mkdirSync, copyFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -29,32 +28,30 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set QARO_CHROMIUM to its path');
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
+/** The e2e runs use this port when it is free, so that the build cache stays warm. */
+export const E2E_PREFERRED_PORT = 8797;
 
-/** Builds the bundle for a free port (unless one is built already) and starts the stand-in service. */
+/** Each port gets its own bundle folder: the settings (the port among them) are baked into it. */
+export const appDirFor = (port: number) => join(E2E_APP_DIR, `port-${port}`);
+
+/**
+ * Starts the stand-in service first, which holds the port, then builds the bundle for that port
+ * (unless one is built already), so runs at the same time never share a port or a bundle.
+ */
 export async function startPreview(options: { rebuild?: boolean; quiet?: boolean } = {}): Promise<PreviewServer> {
-  const existing = builtPort(E2E_APP_DIR);
-  let port = existing !== undefined && !options.rebuild ? existing : await freePort();
-  try {
-    if (existing !== port) await buildWebBundle(port, E2E_APP_DIR, options.quiet ?? true);
-    return await createPreviewServer({ port, appDir: E2E_APP_DIR, publicKeyPem: readPublicKeyPem() });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    // The port of the earlier build is taken now: build again for another one.
-    port = await freePort();
-    await buildWebBundle(port, E2E_APP_DIR, options.quiet ?? true);
-    return createPreviewServer({ port, appDir: E2E_APP_DIR, publicKeyPem: readPublicKeyPem() });
+  const start = (port: number) => createPreviewServer({ port, appDir: appDirFor, publicKeyPem: readPublicKeyPem });
+  const server = await start(E2E_PREFERRED_PORT).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') return start(0);
+    throw error;
+  });
+  const appDir = appDirFor(server.port);
+  if (options.rebuild || builtPort(appDir) !== server.port) {
+    await buildWebBundle(server.port, appDir, options.quiet ?? true).catch(async (error: unknown) => {
+      await server.close();
+      throw error;
+    });
   }
+  return server;
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -113,8 +113,8 @@ describe('News detail', () => {
     await svc.fault({ path: '/site/news/1', delayMs: 2500, times: 1 });
     await app.page.getByText(newsTitle(1)).first().click();
     await app.page.waitForTimeout(1200);
-    assert.equal(await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`).isVisible(), false, 'no bar while loading');
-    await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`).waitFor({ timeout: 8000 });
+    assert.equal(await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).isVisible(), false, 'no bar while loading');
+    await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).waitFor({ timeout: 8000 });
   });
 
   // The three forms a title carries its code in; the button copies exactly the code.
@@ -152,31 +152,52 @@ describe('News detail', () => {
 });
 
 describe('Navigation rules inside a web page', () => {
-  test('a game link and a game form are refused, the APK link opens the download page, a home link closes the page', async () => {
-    const app = await launch();
+  async function articleOne(app: AppPage) {
     await app.page.getByText(newsTitle(1)).first().waitFor();
-    let frame = await openDetail(app, 1);
-    await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`).waitFor();
+    const frame = await openDetail(app, 1);
+    await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).waitFor();
+    return frame;
+  }
+
+  const gamePagesRequested = async () =>
+    Object.keys((await svc.requests()).pageLoads).filter((path) => ['/site/casino', '/site/virtualcup', '/site/roulette'].some((game) => path.startsWith(game)));
+
+  test('a game link is refused, the APK link opens the download page, a home link closes the page', async () => {
+    const app = await launch();
+    const frame = await articleOne(app);
 
     await frame.click('#link-game-casino');
     await app.page.waitForTimeout(800);
     assert.match(frame.url(), /\/site\/news\/1$/, 'a game link leaves the page where it was');
+    assert.deepEqual(await gamePagesRequested(), [], 'the game page is not even requested');
 
     await frame.click('#link-apk');
     const launchEvent = await eventually(async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'), 'the launch');
     assert.deepEqual(launchEvent.detail, { url: `${ctx.url}/site/download?c=sportsapp` });
     assert.match(frame.url(), /\/site\/news\/1$/, 'the APK link does not move the page');
 
-    await frame.click('#link-sports');
-    frame = await webView(app.page, '/site/sports');
-    await frame.click('#game-form-submit');
-    await app.page.waitForTimeout(800);
-    assert.match(frame.url(), /\/site\/sports$/, 'a form sent to a game page is refused');
-    const loads = (await svc.requests()).pageLoads;
-    assert.equal(Object.keys(loads).some((path) => path.startsWith('/site/casino') || path.startsWith('/site/virtualcup')), false);
-
     await frame.click('#link-home');
     await eventually(async () => ((await webViewShown(app.page, '/site/')) ? undefined : true), 'the detail page to close');
     assert.ok(await app.page.getByText(newsTitle(1)).first().isVisible(), 'the news list shows again');
+  });
+
+  test('a home address with a trailing slash closes the page too; other site pages open', async () => {
+    const app = await launch();
+    const frame = await articleOne(app);
+    await frame.click('#link-sports');
+    const sports = await webView(app.page, '/site/sports');
+    await sports.click('#link-home-slash');
+    await eventually(async () => ((await webViewShown(app.page, '/site/')) ? undefined : true), 'the detail page to close');
+  });
+
+  test('a form sent to a game page is refused before it is sent', async () => {
+    const app = await launch();
+    const frame = await articleOne(app);
+    await frame.click('#link-sports');
+    const sports = await webView(app.page, '/site/sports');
+    await sports.click('#game-form-submit');
+    await app.page.waitForTimeout(800);
+    assert.match(sports.url(), /\/site\/sports$/, 'the page stays');
+    assert.deepEqual(await gamePagesRequested(), [], 'the game page is not even requested');
   });
 });

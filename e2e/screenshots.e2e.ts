@@ -45,7 +45,7 @@ describe('Screenshots of the three tabs and the detail page', () => {
         await settle(600);
         await page.getByText(newsTitle(1)).first().click();
         await webView(page, '/site/news/1');
-        await page.getByText(`Booking Code:${expectedBookingCode(1)}`).waitFor();
+        await page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).waitFor();
         await settle();
         const file = await screenshot(page, `${platform}-detail`);
         assert.ok(file.endsWith(`${platform}-detail.png`));

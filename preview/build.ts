@@ -1,11 +1,22 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 export const DEFAULT_APP_DIR = join(ROOT, 'dist-web');
 export const PUBLIC_KEY_FILE = join(ROOT, '.dev-keys', 'signing-key.pub.pem');
 const MARKER = 'preview-build.json';
+// Metro keeps transformed modules between builds, the module that carries the build settings
+// included: a build for another port would still point at the old one. Preview builds keep a cache
+// per port of their own (so clearing it never disturbs other builds, and builds for two ports can run
+// at once) and clear it when the settings change.
+const cacheDir = (port: number) => join(ROOT, 'node_modules', '.cache', 'qaro-preview', `port-${port}`);
+
+function settingsStamp(port: number): string {
+  const key = existsSync(PUBLIC_KEY_FILE) ? readFileSync(PUBLIC_KEY_FILE, 'utf8') : 'no key yet';
+  return createHash('sha256').update(`${port}\n${key}`).digest('hex');
+}
 
 /**
  * The preview build takes only the stand-in defaults: deployment settings in the environment would
@@ -13,7 +24,14 @@ const MARKER = 'preview-build.json';
  */
 function previewEnv(port: number): NodeJS.ProcessEnv {
   const kept = Object.entries(process.env).filter(([name]) => !name.startsWith('QARO_'));
-  return { ...Object.fromEntries(kept), NODE_ENV: 'production', QARO_PREVIEW_PORT: String(port), CI: '1', EXPO_NO_TELEMETRY: '1' };
+  return {
+    ...Object.fromEntries(kept),
+    NODE_ENV: 'production',
+    QARO_PREVIEW_PORT: String(port),
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: cacheDir(port),
+  };
 }
 
 /** The port a bundle in `outDir` was built for, when it was built by the preview. */
@@ -31,8 +49,12 @@ export function builtPort(outDir: string): number | undefined {
 /** Exports the web bundle with every setting pointing at the stand-in service on `port`. */
 export function buildWebBundle(port: number, outDir = DEFAULT_APP_DIR, quiet = false): Promise<void> {
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');
+  const stampFile = join(cacheDir(port), 'settings-stamp');
+  mkdirSync(cacheDir(port), { recursive: true });
+  const stale = !existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== settingsStamp(port);
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(stale ? ['--clear'] : [])];
   return new Promise((done, fail) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn(expo, args, {
       cwd: ROOT,
       env: previewEnv(port),
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
@@ -47,6 +69,8 @@ export function buildWebBundle(port: number, outDir = DEFAULT_APP_DIR, quiet = f
         return;
       }
       writeFileSync(join(outDir, MARKER), JSON.stringify({ port, builtAt: new Date().toISOString() }));
+      // The first build makes the key pair, so the stamp is taken again after it.
+      writeFileSync(stampFile, settingsStamp(port));
       done();
     });
   });

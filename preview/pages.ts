@@ -16,7 +16,7 @@ const STYLE = `
   main { padding: 16px; }
   h1 { font-size: 20px; margin: 0 0 12px; }
   a { color: #7fd8a8; }
-  nav { display: flex; flex-wrap: wrap; gap: 6px; padding: 10px 16px; background: #2e3452; }
+  nav { display: flex; flex-wrap: wrap; gap: 6px; padding: 10px 16px 24px; background: #2e3452; }
   nav a { padding: 4px 8px; border-radius: 4px; background: #404674; color: #fff; text-decoration: none; font-size: 13px; }
   table { border-collapse: collapse; width: 100%; }
   td, th { padding: 6px 4px; border-bottom: 1px solid #404674; text-align: left; font-size: 13px; }
@@ -36,8 +36,9 @@ export function htmlPage(title: string, body: string, options: { nav?: boolean }
     `<style>${STYLE}</style>`,
     '</head>',
     '<body>',
-    options.nav === false ? '' : siteNav(),
+    // The site's links sit below the content: the app's bar covers the top of a detail page.
     `<main>${body}</main>`,
+    options.nav === false ? '' : siteNav(),
     '</body>',
     '</html>',
   ].join('\n');

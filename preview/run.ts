@@ -21,12 +21,8 @@ async function main(): Promise<void> {
   }
   if (!Number.isInteger(port) || port < 1 || port > 65535) usage();
 
-  // Settings are baked into the bundle, so a bundle made for another port cannot be reused.
-  if (build || builtPort(DEFAULT_APP_DIR) !== port) {
-    console.log(`Building the web bundle for port ${port} ...`);
-    await buildWebBundle(port);
-  }
-  const server = await createPreviewServer({ port, appDir: DEFAULT_APP_DIR, publicKeyPem: readPublicKeyPem(), verbose }).catch(
+  // The service takes the port first, so a port in use is reported before a build is spent on it.
+  const server = await createPreviewServer({ port, appDir: DEFAULT_APP_DIR, publicKeyPem: readPublicKeyPem, verbose }).catch(
     (error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') {
         console.error(`Port ${port} is in use: try \`npm run preview -- --port ${port + 1}\``);
@@ -35,6 +31,11 @@ async function main(): Promise<void> {
       throw error;
     },
   );
+  // Settings are baked into the bundle, so a bundle made for another port cannot be reused.
+  if (build || builtPort(DEFAULT_APP_DIR) !== port) {
+    console.log(`Building the web bundle for port ${port} ...`);
+    await buildWebBundle(port);
+  }
   console.log('');
   console.log('QARO Sports preview is running.');
   console.log(`  Android emulation:  ${server.url}/`);

@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,10 +24,10 @@ export interface PreviewServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;
-  /** The exported web bundle; without it the root address explains how to build it. */
-  appDir?: string;
-  /** PEM text of the public half of the app's signing key. */
-  publicKeyPem: string;
+  /** The exported web bundle (or where it goes for the port taken); without it the root address says so. */
+  appDir?: string | ((port: number) => string);
+  /** The public half of the app's signing key, as PEM text or a function that reads it when first needed. */
+  publicKeyPem: string | (() => string);
   /** The script that goes first into every site and provider page. */
   frameBridgeFile?: string;
   /** Folder of the bridge playground page's files. */
@@ -130,9 +131,12 @@ function requestFault(req: IncomingMessage, url: URL): Fault | undefined {
 }
 
 export function createPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
-  const publicKey = readPublicKey(options.publicKeyPem);
+  // The key pair is made by the first build, which may run after the service has taken its port.
+  let key: KeyObject | undefined;
+  const publicKey = () =>
+    (key ??= readPublicKey(typeof options.publicKeyPem === 'string' ? options.publicKeyPem : options.publicKeyPem()));
   const host = options.host ?? '127.0.0.1';
-  const appDir = options.appDir ? resolve(options.appDir) : undefined;
+  let appDir = typeof options.appDir === 'string' ? resolve(options.appDir) : undefined;
   const frameBridgeFile = options.frameBridgeFile ?? join(here, 'frame-bridge.js');
   const playgroundDir = options.playgroundDir ?? join(here, 'site');
   const state: PreviewState = { events: [], crashes: [], api: [], pageLoads: {}, faults: new FaultBook() };
@@ -158,7 +162,7 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
     const record: ApiRecord = {
       path,
       body: body ?? text,
-      signatureValid: params !== undefined && isValidSignature(params, header('sign'), publicKey),
+      signatureValid: params !== undefined && isValidSignature(params, header('sign'), publicKey()),
       headers: { userAgent: header('user-agent'), userToken: header('user-token'), unique: header('unique'), sign: header('sign') },
       answered: { status: 200 },
       at: Date.now(),
@@ -386,6 +390,7 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
     server.once('error', fail);
     server.listen(options.port ?? 0, host, () => {
       const { port } = server.address() as AddressInfo;
+      if (typeof options.appDir === 'function') appDir = resolve(options.appDir(port));
       done({
         url: `http://${host}:${port}`,
         port,
