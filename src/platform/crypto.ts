@@ -1,4 +1,5 @@
-import { Buffer, createPrivateKey, sign, type KeyObject } from 'react-native-quick-crypto';
+// Only the key and signature part: the package's index brings every cipher and the stream polyfills.
+import { createPrivateKey, sign, type KeyObject } from 'react-native-quick-crypto/lib/module/keys';
 
 export interface RsaSigner {
   /** RSASSA-PKCS1-v1_5 with SHA-256 over the UTF-8 bytes of `text`, as standard Base64. */
@@ -15,6 +16,6 @@ function privateKey(pem: string): KeyObject {
 
 export const rsaSigner = {
   async signSha256(privateKeyPem, text) {
-    return sign('sha256', Buffer.from(text, 'utf8'), privateKey(privateKeyPem)).toString('base64');
+    return sign('sha256', text, privateKey(privateKeyPem)).toString('base64');
   },
 } satisfies RsaSigner;
