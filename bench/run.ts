@@ -3,6 +3,7 @@
 import type { Figure } from './support/measure';
 
 const benches: Record<string, () => Promise<{ run(): Promise<Figure[]> }>> = {
+  signing: () => import('./signing.bench'),
   bridge: () => import('./bridge.bench'),
   store: () => import('./store.bench'),
   bundle: () => import('./bundle.bench'),

@@ -1,0 +1,40 @@
+import { createPrivateKey, sign } from 'node:crypto';
+
+import { settings } from '../src/core/settings';
+import { signingText, signParams } from '../src/net/signing';
+import { fmt, medianMs, type Figure } from './support/measure';
+
+const N = 2_000;
+
+// A news request as it goes out: the caller's parameters merged with the common ones.
+const params = {
+  pageNum: 1,
+  pageSize: 20,
+  channel: '1',
+  platform: '2',
+  platformModel: 'Model A1 34',
+  deviceCode: '9774d56d682e549c',
+  deviceSoftVersion: '17',
+  timestamp: '1767139200123456',
+  Lang: 'en_US',
+  token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIiwibmFtZSI6IlFBUk8ifQ.c2lnbmF0dXJl',
+};
+
+export async function run(): Promise<Figure[]> {
+  const pem = settings().signingKeyPem;
+  const key = createPrivateKey(pem);
+  const text = Buffer.from(signingText(params), 'utf8');
+  const ours = await medianMs(async () => {
+    for (let i = 0; i < N; i++) await signParams(params);
+  });
+  const bare = await medianMs(() => {
+    for (let i = 0; i < N; i++) sign('sha256', text, key);
+  });
+  return [
+    {
+      name: 'signing',
+      ratio: ours / bare,
+      details: `signParams ${fmt(ours / N)} per request, bare crypto.sign ${fmt(bare / N)} (1024-bit key, node:crypto)`,
+    },
+  ];
+}
