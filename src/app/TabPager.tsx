@@ -20,7 +20,7 @@ export interface TabPagerHandle {
 
 interface TabPagerProps {
   ref?: Ref<TabPagerHandle>;
-  /** Side by side, each as wide as the view; all stay mounted so each keeps its state. */
+  /** Side by side, each as wide as the view; built when first shown, then kept so each keeps its state. */
   pages: readonly ReactNode[];
   /** Called with each page that comes under the middle of the view while it moves. */
   onPageChanged: (page: number) => void;
@@ -34,6 +34,9 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const [position] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
+  // A page is built the first time the view moves to or across it, so the web tabs do not load
+  // their pages while the user is still waiting for the news.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const reported = useRef(0);
   const target = useRef(0);
 
@@ -59,7 +62,13 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
       animateTo(page: number) {
         const next = Math.max(0, Math.min(pages.length - 1, page));
         if (next === target.current) return;
+        const from = target.current;
         target.current = next;
+        setBuilt((before) => {
+          const after = new Set(before);
+          for (let p = Math.min(from, next); p <= Math.max(from, next); p++) after.add(p);
+          return after.size === before.size ? before : after;
+        });
         Animated.timing(position, {
           toValue: next,
           duration: PAGE_ANIMATION_MS,
@@ -89,7 +98,7 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
             aria-hidden={index !== shown}
             importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
           >
-            {page}
+            {built.has(index) ? page : null}
           </View>
         ))}
       </Animated.View>

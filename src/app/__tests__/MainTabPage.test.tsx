@@ -176,15 +176,16 @@ describe('the bottom bar', () => {
     expect(announced).toEqual([1, 2, 1, 0]);
   });
 
-  it('keeps every tab mounted while another is shown', async () => {
+  it('builds a web tab when it is first shown and keeps it while another is shown', async () => {
     const mounted: string[] = jest.requireMock('../../web/WebPageHost').mockMounted;
     await renderMainPage();
-    const before = [...mounted];
+    expect(mounted).toEqual([]);
     await tapTab('Scores');
+    expect(mounted).toEqual(['https://live.provider.test/tabrix']);
     await tapTab('Statistics Centre');
     await tapTab('News');
-    expect(before).toEqual(['https://live.provider.test/tabrix', 'https://stats.provider.test/tabrix']);
-    expect(mounted).toEqual(before);
+    await tapTab('Statistics Centre');
+    expect(mounted).toEqual(['https://live.provider.test/tabrix', 'https://stats.provider.test/tabrix']);
   });
 
   it('a tap on the tab already shown changes nothing', async () => {
