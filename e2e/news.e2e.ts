@@ -65,6 +65,16 @@ describe('News tab', () => {
       assert.equal(record.signatureValid, true, `signature of ${record.path}`);
       assert.equal(record.headers.unique, (record.body as { deviceCode: string }).deviceCode);
     }
+    assert.deepEqual(await svc.crashes(), [], 'no crash report');
+  });
+
+  test('a banner tap opens the download page', async () => {
+    const app = await launch();
+    const banner = app.page.locator('img[src$="banner-1.png"]').first();
+    await banner.waitFor();
+    await banner.click();
+    const launched = await eventually(async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'), 'the launch');
+    assert.deepEqual(launched.detail, { url: `${ctx.url}/site/download?c=sportsapp` });
   });
 
   test('scrolling to the end loads the next pages and ends with "The end"', async () => {
