@@ -129,3 +129,21 @@ describe('Bridge playground inside the app', () => {
     assert.deepEqual([out.isLogin, out.getUserInfo, out.lastLoginTime], ['false', '', '0']);
   });
 });
+
+describe('jumpToQaro from the playground', () => {
+  test('answers true at once, loads the address in the same web page, and the navigation rules apply to it', async () => {
+    const { app, frame } = await openPlayground('android');
+    await frame.fill('#jump-address', `${ctx.url}/site/casino`);
+    await frame.click('#run-jumpToQaro');
+    const refused = await settled(frame, 'jumpToQaro');
+    assert.deepEqual([refused.type, refused.value], ['boolean', 'true']);
+    await app.page.waitForTimeout(800);
+    assert.match(frame.url(), /\/site\/playground$/, 'a game address is refused');
+    assert.equal((await service(ctx.url).requests()).pageLoads['/site/casino'], undefined);
+
+    await frame.fill('#jump-address', `${ctx.url}/site/sports`);
+    await frame.click('#run-jumpToQaro');
+    const sports = await webView(app.page, '/site/sports');
+    await sports.locator('#game-form').waitFor();
+  });
+});
