@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { newsSource } from '../news/firstLoads';
 import { AppRoot, attachRootApp } from './AppRoot';
 import { installErrorZone, recordZoneError } from './errorZone';
 import { startUp } from './startup';
@@ -8,5 +9,8 @@ import { startUp } from './startup';
 export function main(): void {
   installErrorZone();
   registerRootComponent(AppRoot);
-  startUp().then(attachRootApp, recordZoneError);
+  startUp().then(() => {
+    newsSource.start();
+    attachRootApp();
+  }, recordZoneError);
 }

@@ -1,8 +1,9 @@
 import { Controller } from '../core/Controller';
 import type { ApiResult } from '../net/ApiResult';
-import { ContentRepository, type ContentSource } from '../net/ContentRepository';
+import type { ContentSource } from '../net/ContentRepository';
 import type { Banner, NewsItem } from '../net/models';
 import { toast } from '../store/toast';
+import { newsSource } from './firstLoads';
 
 /** A page with fewer items than this is the last one. */
 export const NEWS_PAGE_SIZE = 20;
@@ -19,7 +20,7 @@ export class NewsListController extends Controller {
   private pendingNewsLoad: symbol | null = null;
   private generation = 0;
 
-  constructor(private readonly source: ContentSource = ContentRepository) {
+  constructor(private readonly source: ContentSource = newsSource) {
     super();
   }
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { newsSource } from '../../news/firstLoads';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { AppRoot } from '../AppRoot';
 import { installErrorZone } from '../errorZone';
@@ -7,6 +8,7 @@ import { main } from '../main';
 import { RootErrorBoundary } from '../RootErrorBoundary';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('../../news/firstLoads', () => ({ newsSource: { start: jest.fn() } }));
 jest.mock('../RootApp', () => {
   const { Text: MockText } = require('react-native');
   return { RootApp: () => <MockText>root attached</MockText> };
@@ -78,11 +80,13 @@ describe('main', () => {
     });
     expect(fakeCrashReporter.reports.map((report) => (report.error as Error).message)).toEqual(['firebase down']);
     expect(screen.queryByText('root attached')).toBeNull();
+    expect(newsSource.start).not.toHaveBeenCalled();
   });
 
-  it('attaches the root application once start-up has completed', async () => {
+  it('starts the first news loads and attaches the root application once start-up has completed', async () => {
     main();
     await render(<AppRoot />);
     expect(await screen.findByText('root attached')).toBeTruthy();
+    expect(newsSource.start).toHaveBeenCalledTimes(1);
   });
 });

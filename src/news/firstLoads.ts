@@ -1,0 +1,35 @@
+import type { ApiResult } from '../net/ApiResult';
+import { ContentRepository, type ContentSource } from '../net/ContentRepository';
+import type { Banner, NewsItem } from '../net/models';
+
+interface Started {
+  news?: Promise<ApiResult<NewsItem[]>>;
+  banners?: Promise<ApiResult<Banner[]>>;
+}
+
+/**
+ * The News tab's first two loads, started as soon as start-up has finished, so that the requests are
+ * on the wire while the screens are still being built. The tab's first refresh takes them over; every
+ * later load goes out as usual.
+ */
+export function firstLoadsSource(source: ContentSource = ContentRepository) {
+  let started: Started = {};
+  return {
+    start(): void {
+      started = { news: source.fetchNewsPage(1), banners: source.fetchBanners() };
+    },
+    fetchNewsPage(pageNum: number): Promise<ApiResult<NewsItem[]>> {
+      const early = pageNum === 1 ? started.news : undefined;
+      started.news = undefined;
+      return early ?? source.fetchNewsPage(pageNum);
+    },
+    fetchBanners(): Promise<ApiResult<Banner[]>> {
+      const early = started.banners;
+      started.banners = undefined;
+      return early ?? source.fetchBanners();
+    },
+  } satisfies ContentSource & { start(): void };
+}
+
+/** The app's news source: the content endpoints, with the first loads started early. */
+export const newsSource = firstLoadsSource();
