@@ -271,38 +271,37 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
     return file === dir || file.startsWith(dir + sep) ? file : undefined;
   }
 
-  function handleSite(res: ServerResponse, path: string): boolean {
-    const trimmed = path.length > 5 && path.endsWith('/') ? path.slice(0, -1) : path;
-    if (HOME_PATHS.includes(trimmed)) return (countLoad(trimmed), sendPage(res, 200, homePage(trimmed)), true);
-    if (GAME_PATHS.some((game) => path.startsWith(game))) return (countLoad(path), sendPage(res, 200, gamePage(path)), true);
-    if (!path.startsWith('/site/')) return false;
-    countLoad(trimmed);
-    const news = /^\/site\/news\/(\d+)$/.exec(trimmed);
-    if (news) {
-      const html = newsArticlePage(Number(news[1]));
-      sendPage(res, html ? 200 : 404, html ?? notFoundPage(path));
-      return true;
-    }
-    switch (trimmed) {
+  /** The site's own pages, by address without a trailing slash; undefined when there is none. */
+  function sitePage(path: string): string | undefined {
+    if (HOME_PATHS.includes(path)) return homePage(path);
+    if (GAME_PATHS.some((game) => path.startsWith(game))) return gamePage(path);
+    const news = /^\/site\/news\/(\d+)$/.exec(path);
+    if (news) return newsArticlePage(Number(news[1]));
+    switch (path) {
       case '/site/sports':
-        return (sendPage(res, 200, sportsPage()), true);
+        return sportsPage();
       case '/site/get-app':
-        return (sendPage(res, 200, getAppPage()), true);
+        return getAppPage();
       case '/site/download':
-        return (sendPage(res, 200, downloadPage()), true);
-      case '/site/playground': {
-        if (serveFile(res, join(playgroundDir, 'playground.html'), true)) return true;
-        sendPage(res, 200, playgroundMissingPage());
-        return true;
-      }
+        return downloadPage();
+      default:
+        return undefined;
+    }
+  }
+
+  function handleSite(res: ServerResponse, path: string): void {
+    const trimmed = path.length > 5 && path.endsWith('/') ? path.slice(0, -1) : path;
+    countLoad(trimmed);
+    const html = sitePage(trimmed);
+    if (html) return sendPage(res, 200, html);
+    if (trimmed === '/site/playground') {
+      if (!serveFile(res, join(playgroundDir, 'playground.html'), true)) sendPage(res, 200, playgroundMissingPage());
+      return;
     }
     const asset = /^\/site\/(playground\.[\w.-]+)$/.exec(trimmed);
-    if (asset) {
-      const file = inside(resolve(playgroundDir), asset[1]!);
-      if (file && serveFile(res, file, true)) return true;
-    }
+    const file = asset ? inside(resolve(playgroundDir), asset[1]!) : undefined;
+    if (file && serveFile(res, file, true)) return;
     sendPage(res, 404, notFoundPage(path));
-    return true;
   }
 
   function handleProvider(res: ServerResponse, path: string): boolean {
@@ -364,7 +363,7 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
         });
         return send(res, 200, CONTENT_TYPES['.js']!, await bridgeClient);
       }
-      if (path === '/site' || path.startsWith('/site/')) return void handleSite(res, path);
+      if (path === '/site' || path.startsWith('/site/')) return handleSite(res, path);
       if (handleProvider(res, path)) return;
       if (path.startsWith('/files-host/')) {
         if (!handleFiles(res, path)) send(res, 404, CONTENT_TYPES['.txt']!, 'not found\n');
@@ -375,7 +374,10 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
         return send(res, 200, CONTENT_TYPES['.html']!, phonePage(url.searchParams.get('platform') === 'ios' ? 'ios' : 'android'));
       }
       const store = /^\/app-store\/ng\/app\/id(\d+)$/.exec(path);
-      if (store) return (countLoad(path), sendPage(res, 200, storePage(store[1]!)));
+      if (store) {
+        countLoad(path);
+        return sendPage(res, 200, storePage(store[1]!));
+      }
       if (path.startsWith('/app-store/') || path.startsWith('/provider-')) return sendPage(res, 404, notFoundPage(path));
       handleApp(res, path);
     })().catch((error: unknown) => {
