@@ -80,6 +80,21 @@ describe('Android back key', () => {
     assert.ok(await app.page.getByText(newsTitle(1)).first().isVisible());
   });
 
+  test('on a web tab with history, a second press within two seconds steps back in the page instead of leaving', async () => {
+    const app = await launch();
+    await app.page.getByText('Scores', { exact: true }).click();
+    const frame = await webView(app.page, '/provider-live/tabrix');
+    await frame.click('a[href$="/match/1"]');
+    await frame.locator('#provider-sub').waitFor();
+    const back = app.page.getByRole('button', { name: 'Back' });
+    await back.click();
+    await app.page.getByText(EXIT_TOAST).waitFor();
+    assert.match(frame.url(), /\/match\/1$/, 'the first press only warns');
+    await back.click();
+    await eventually(async () => (frame.url().endsWith('/provider-live/tabrix') ? true : undefined), 'the step back');
+    assert.equal(await app.page.getByText(LEFT).count(), 0, 'the app stays');
+  });
+
   test('iOS emulation has no back key', async () => {
     const app = await launch('ios');
     assert.equal(await app.page.getByRole('button', { name: 'Back' }).count(), 0);
