@@ -149,7 +149,7 @@ export function providerPage(kind: 'live' | 'stats', loads: number, subPath: str
   return htmlPage(
     heading,
     `<h1 id="provider-heading">${heading}</h1>${content}
-     <p class="muted">Load <span id="provider-load-count">${loads}</span> · ${new Date().toISOString()}</p>`,
+     <p class="muted">Load <span id="provider-load-count">${loads}</span></p>`,
     { nav: false },
   );
 }
