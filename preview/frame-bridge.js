@@ -12,7 +12,7 @@
  * - window.QaroJsBridge is then defined by exactly the script the phone's web view injects.
  * - In the top page of an app iframe, the host object that the app puts on the iframe element
  *   (frameElement.__qaroWebViewHost) is told: started(href) at once; shouldStart(url) for a followed
- *   link (false cancels it); openWindow(url) for window.open and links to another window; and
+ *   link or a submitted form (false cancels it); openWindow(url) for window.open and links to another window; and
  *   historyChanged(href, pushed) after pushState, replaceState, popstate and hashchange.
  * - A page opened in a browser tab of its own defines nothing.
  */
@@ -69,6 +69,25 @@ if (window.ReactNativeWebView) (function () {
       event.preventDefault();
       host.openWindow(link.href);
     }
+  });
+
+  // Form submissions are navigations too: the address is asked before anything is sent.
+  window.addEventListener('submit', function (event) {
+    if (event.defaultPrevented) return;
+    const form = event.target;
+    const submitter = event.submitter || null;
+    const method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+    if (method === 'dialog') return;
+    const action = new URL((submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || location.href, location.href);
+    if (!/^https?:$/i.test(action.protocol)) return;
+    if (method === 'get') {
+      const query = new URLSearchParams();
+      new FormData(form, submitter || undefined).forEach(function (value, name) {
+        if (typeof value === 'string') query.append(name, value);
+      });
+      action.search = query.toString();
+    }
+    if (!host.shouldStart(action.href)) event.preventDefault();
   });
 
   window.open = function (url) {
