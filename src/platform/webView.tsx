@@ -6,6 +6,8 @@ import { assetPage } from './assetPage';
 
 type WebViewSource = NonNullable<WebViewProps['source']>;
 
+const ALL_ADDRESSES = ['*'];
+
 /** What the app can ask of a web view once it exists. */
 export interface WebViewController {
   /** Runs a script in the page; its result and errors are not read. */
@@ -82,6 +84,9 @@ export const PlatformWebView = ((props) => {
       injectedJavaScriptBeforeContentLoaded={props.beforeContentScript}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
+      // Every address, whatever its scheme, goes to the app's navigation rules; by default the library
+      // would hand non-web ones straight to an outside application without asking them.
+      originWhitelist={ALL_ADDRESSES}
       // The library's safe defaults, spelled out: remote pages never reach files or mixed content,
       // and new windows come to onOpenWindow instead of opening on their own.
       allowFileAccess={false}
