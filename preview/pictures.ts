@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 // Pictures of the file host, made on the fly so that nothing binary is committed.
 
@@ -31,59 +31,24 @@ export function newsSvg(id: number): string {
   ].join('');
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A wide banner picture (686 × 160): a diagonal two-colour gradient with light stripes. */
 export function bannerPng(n: number): Buffer {
   const width = 686;
   const height = 160;
   const from = PALETTE[n % PALETTE.length]!;
   const to = PALETTE[(n + 1) % PALETTE.length]!;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
+  const rgba = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y += 1) {
-    const row = y * (width * 3 + 1);
-    rows[row] = 0;
     for (let x = 0; x < width; x += 1) {
       const t = (x / width) * 0.8 + (y / height) * 0.2;
       const stripe = (x + y) % 80 < 10 ? 40 : 0;
+      const at = (y * width + x) * 4;
       for (let c = 0; c < 3; c += 1) {
         const value = Math.round(from[c]! + (to[c]! - from[c]!) * t) + stripe;
-        rows[row + 1 + x * 3 + c] = Math.min(255, value);
+        rgba[at + c] = Math.min(255, value);
       }
+      rgba[at + 3] = 255;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rgba);
 }
