@@ -21,7 +21,8 @@ export const PlatformImage = (({ source, style, onLoad, onError, testID }) => (
     style={style}
     contentFit="cover"
     contentPosition="center"
-    // The picture cache keeps its own device copies; a second disk cache would hold them twice.
+    // The picture cache keeps its own device copies; a second disk cache would hold them twice (the
+    // browser ignores this and keeps its own HTTP cache).
     cachePolicy="memory"
     onLoad={onLoad}
     onError={onError}
