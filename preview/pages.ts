@@ -132,10 +132,6 @@ export function notFoundPage(path: string): string {
   return htmlPage('Not found', `<h1>Not found</h1><p>${escapeHtml(path)}</p>`);
 }
 
-export function playgroundMissingPage(): string {
-  return htmlPage('Bridge playground', '<h1>Bridge playground</h1><p>The playground page is not built yet.</p>');
-}
-
 /** The provider's hosted pages; each load is counted so that a reload shows. */
 export function providerPage(kind: 'live' | 'stats', loads: number, subPath: string): string {
   const heading = kind === 'live' ? 'Live scores' : 'Statistics Centre';

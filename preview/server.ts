@@ -9,7 +9,7 @@ import { banners, newsPage } from './content';
 import { FaultBook, normalizePath, parseFault, type Fault } from './faults';
 import {
   APK_PATH, GAME_PATHS, HOME_PATHS, downloadPage, gamePage, getAppPage, homePage, newsArticlePage, notFoundPage,
-  phonePage, playgroundMissingPage, providerPage, sportsPage, storePage, withHeadScript,
+  phonePage, providerPage, sportsPage, storePage, withHeadScript,
 } from './pages';
 import { bannerPng, newsSvg } from './pictures';
 import { isValidSignature, readPublicKey } from './signature';
@@ -295,7 +295,7 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
     const html = sitePage(trimmed);
     if (html) return sendPage(res, 200, html);
     if (trimmed === '/site/playground') {
-      if (!serveFile(res, join(playgroundDir, 'playground.html'), true)) sendPage(res, 200, playgroundMissingPage());
+      if (!serveFile(res, join(playgroundDir, 'playground.html'), true)) sendPage(res, 404, notFoundPage(path));
       return;
     }
     const asset = /^\/site\/(playground\.[\w.-]+)$/.exec(trimmed);
