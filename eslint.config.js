@@ -1,6 +1,15 @@
-// ESLint flat config: Expo's rules, plus the house rules on outputs and native imports.
+// ESLint flat config: Expo's rules, plus the house rules on outputs, native imports and import direction.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Folders of src/, lowest first: each may import only from the folders before it.
+const layers = ['core', 'platform', 'store', 'net', 'shell', 'web', 'news', 'screens'];
+const layerOrder = layers.join(' ← ');
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(index + 1).map((above) => `./src/${above}`),
+  message: `Imports run one way (${layerOrder}): src/${layer} may import only from ${layers.slice(0, index).map((below) => `src/${below}`).join(', ') || 'itself'}.`,
+}));
 
 const nativePackages = [
   'react-native-webview',
@@ -22,6 +31,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'bench/minimal/*', 'bridge-client/dist/*', '.expo/*'],
   },
   { rules: { 'no-console': 'error' } },
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] } },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -1,6 +1,6 @@
 import { createPrivateKey, sign } from 'node:crypto';
 
-import { settings } from '../src/core/settings';
+import { settings } from '../src/platform/settings';
 import { signingText, signParams } from '../src/net/signing';
 import { fmt, medianMs, type Figure } from './support/measure';
 

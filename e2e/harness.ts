@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, copyFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import { buildWebBundle, builtPort, readPublicKeyPem, ROOT } from '../preview/build';
@@ -126,6 +127,43 @@ export async function openApp(ctx: E2eContext, platform: EmulatedPlatform = 'and
   });
   await page.goto(`${ctx.url}/${platform === 'ios' ? '?platform=ios' : ''}`);
   return { context, page, errors };
+}
+
+/**
+ * The set-up a test file shares: one browser (and a preview when the file runs alone), the service
+ * reset before each test, and every app it opened closed at the end.
+ */
+export function e2eApps(options: { onOpen?: (app: AppPage) => Promise<void> } = {}) {
+  let ctx: E2eContext | undefined;
+  let svc: ReturnType<typeof service> | undefined;
+  const opened: AppPage[] = [];
+  before(async () => {
+    ctx = await setUp();
+    svc = service(ctx.url);
+  });
+  after(async () => {
+    await Promise.all(opened.map((app) => app.context.close()));
+    await ctx?.close();
+  });
+  beforeEach(() => svc?.reset());
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the e2e set-up has not run');
+    return value;
+  };
+  return {
+    get ctx() {
+      return ready(ctx);
+    },
+    get svc() {
+      return ready(svc);
+    },
+    async launch(platform: EmulatedPlatform = 'android'): Promise<AppPage> {
+      const app = await openApp(ready(ctx), platform);
+      opened.push(app);
+      await options.onOpen?.(app);
+      return app;
+    },
+  };
 }
 
 /**

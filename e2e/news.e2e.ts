@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { expectedBookingCode, NEWS_TOTAL, newsTitle } from '../preview/content';
 import { BANNER_PATH, NEWS_PATH } from '../preview/server';
-import { eventually, openApp, recordedEvents, service, setUp, timesShown, webView, webViewShown, type AppPage, type E2eContext } from './harness';
+import { e2eApps, eventually, recordedEvents, timesShown, webView, webViewShown, type AppPage } from './harness';
 
-let ctx: E2eContext;
-let svc: ReturnType<typeof service>;
-const opened: AppPage[] = [];
-
-before(async () => {
-  ctx = await setUp();
-  svc = service(ctx.url);
-});
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await ctx.close();
-});
-beforeEach(() => svc.reset());
-
-async function launch(platform: 'android' | 'ios' = 'android'): Promise<AppPage> {
-  const app = await openApp(ctx, platform);
-  opened.push(app);
-  return app;
-}
+const apps = e2eApps();
+const launch = apps.launch;
 
 const newsPagesAsked = async () =>
-  (await svc.requests()).api.filter((r) => r.path === NEWS_PATH).map((r) => (r.body as { pageNum: number }).pageNum);
+  (await apps.svc.requests()).api.filter((r) => r.path === NEWS_PATH).map((r) => (r.body as { pageNum: number }).pageNum);
 
 /** Scrolls the news list down until `text` shows, as a user's wheel or swipe would. */
 async function scrollUntil(app: AppPage, text: string): Promise<void> {
@@ -59,13 +42,13 @@ describe('News tab', () => {
     }, 'three banner pictures');
     assert.deepEqual([...new Set(banners.map((src) => src.replace(/.*\//, '')))].sort(), ['banner-1.png', 'banner-2.png', 'banner-3.png']);
 
-    const { api } = await svc.requests();
+    const { api } = await apps.svc.requests();
     assert.deepEqual([...new Set(api.map((r) => r.path))].sort(), [BANNER_PATH, NEWS_PATH].sort());
     for (const record of api) {
       assert.equal(record.signatureValid, true, `signature of ${record.path}`);
       assert.equal(record.headers.unique, (record.body as { deviceCode: string }).deviceCode);
     }
-    assert.deepEqual(await svc.crashes(), [], 'no crash report');
+    assert.deepEqual(await apps.svc.crashes(), [], 'no crash report');
   });
 
   test('a banner tap opens the download page', async () => {
@@ -74,7 +57,7 @@ describe('News tab', () => {
     await banner.waitFor();
     await banner.click();
     const launched = await eventually(async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'), 'the launch');
-    assert.deepEqual(launched.detail, { url: `${ctx.url}/site/download?c=sportsapp` });
+    assert.deepEqual(launched.detail, { url: `${apps.ctx.url}/site/download?c=sportsapp` });
   });
 
   test('scrolling to the end loads the next pages and ends with "The end"', async () => {
@@ -86,7 +69,7 @@ describe('News tab', () => {
   });
 
   test('each failed load shows one toast: a refresh whose two loads fail shows two', async () => {
-    await svc.fault([
+    await apps.svc.fault([
       { path: NEWS_PATH, code: 1001, msg: 'News is taking a break', times: 1 },
       { path: BANNER_PATH, malformedBanner: true, times: 1 },
     ]);
@@ -102,7 +85,7 @@ describe('News tab', () => {
   });
 
   test('a failed next page shows one toast and keeps the rows already loaded', async () => {
-    await svc.fault({ path: NEWS_PATH, pageNum: 2, status: 500, times: 1 });
+    await apps.svc.fault({ path: NEWS_PATH, pageNum: 2, status: 500, times: 1 });
     const app = await launch();
     await app.page.getByText(newsTitle(1)).first().waitFor();
     await app.page.mouse.move(186, 330);
@@ -120,7 +103,7 @@ describe('News detail', () => {
   test('the booking-code bar appears only once the page has finished loading', async () => {
     const app = await launch();
     await app.page.getByText(newsTitle(1)).first().waitFor();
-    await svc.fault({ path: '/site/news/1', delayMs: 2500, times: 1 });
+    await apps.svc.fault({ path: '/site/news/1', delayMs: 2500, times: 1 });
     await app.page.getByText(newsTitle(1)).first().click();
     await app.page.waitForTimeout(1200);
     assert.equal(await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).isVisible(), false, 'no bar while loading');
@@ -138,7 +121,7 @@ describe('News detail', () => {
       const bar = code === '' ? 'Go to QARO and join promos to win big' : `Booking Code:${code}`;
       await app.page.getByText(bar, { exact: true }).waitFor();
       await app.page.getByText(code === '' ? 'Open Qaro APP' : 'Copy and Open QARO APP', { exact: true }).click();
-      const store = platform === 'ios' ? `${ctx.url}/app-store/ng/app/id1000000000?l=en-gb` : `${ctx.url}/site/download?c=sportsapp`;
+      const store = platform === 'ios' ? `${apps.ctx.url}/app-store/ng/app/id1000000000?l=en-gb` : `${apps.ctx.url}/site/download?c=sportsapp`;
       const events = await eventually(async () => {
         const list = await recordedEvents(app.page);
         return list.some((event) => event.kind === 'launch') ? list : undefined;
@@ -157,7 +140,7 @@ describe('News detail', () => {
       const list = await recordedEvents(app.page);
       return list.length > 0 ? list : undefined;
     }, 'the share');
-    assert.deepEqual(events, [{ kind: 'share', detail: { message: `${ctx.url}/site/news/1`, title: newsTitle(1) } }]);
+    assert.deepEqual(events, [{ kind: 'share', detail: { message: `${apps.ctx.url}/site/news/1`, title: newsTitle(1) } }]);
   });
 });
 
@@ -170,7 +153,7 @@ describe('Navigation rules inside a web page', () => {
   }
 
   const gamePagesRequested = async () =>
-    Object.keys((await svc.requests()).pageLoads).filter((path) => ['/site/casino', '/site/virtualcup', '/site/roulette'].some((game) => path.startsWith(game)));
+    Object.keys((await apps.svc.requests()).pageLoads).filter((path) => ['/site/casino', '/site/virtualcup', '/site/roulette'].some((game) => path.startsWith(game)));
 
   test('a game link is refused, the APK link opens the download page, a home link closes the page', async () => {
     const app = await launch();
@@ -183,7 +166,7 @@ describe('Navigation rules inside a web page', () => {
 
     await frame.click('#link-apk');
     const launchEvent = await eventually(async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'), 'the launch');
-    assert.deepEqual(launchEvent.detail, { url: `${ctx.url}/site/download?c=sportsapp` });
+    assert.deepEqual(launchEvent.detail, { url: `${apps.ctx.url}/site/download?c=sportsapp` });
     assert.match(frame.url(), /\/site\/news\/1$/, 'the APK link does not move the page');
 
     await frame.click('#link-home');

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 
 import { newsTitle } from '../preview/content';
-import { openApp, service, setUp, webView, type AppPage, type E2eContext } from './harness';
+import { e2eApps, webView, type AppPage } from './harness';
 
-let ctx: E2eContext;
-const opened: AppPage[] = [];
-
-before(async () => {
-  ctx = await setUp();
-});
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await ctx.close();
-});
-beforeEach(() => service(ctx.url).reset());
+const apps = e2eApps();
 
 /** Opens the playground the way a user would: a news page, then the site's link to it. */
 async function openPlayground(platform: 'android' | 'ios'): Promise<{ app: AppPage; frame: Frame }> {
-  const app = await openApp(ctx, platform);
-  opened.push(app);
+  const app = await apps.launch(platform);
   await app.page.getByText(newsTitle(1)).first().click();
   const article = await webView(app.page, '/site/news/1');
   await article.click('#link-playground');
@@ -133,15 +122,15 @@ describe('Bridge playground inside the app', () => {
 describe('jumpToQaro from the playground', () => {
   test('answers true at once, loads the address in the same web page, and the navigation rules apply to it', async () => {
     const { app, frame } = await openPlayground('android');
-    await frame.fill('#jump-address', `${ctx.url}/site/casino`);
+    await frame.fill('#jump-address', `${apps.ctx.url}/site/casino`);
     await frame.click('#run-jumpToQaro');
     const refused = await settled(frame, 'jumpToQaro');
     assert.deepEqual([refused.type, refused.value], ['boolean', 'true']);
     await app.page.waitForTimeout(800);
     assert.match(frame.url(), /\/site\/playground$/, 'a game address is refused');
-    assert.equal((await service(ctx.url).requests()).pageLoads['/site/casino'], undefined);
+    assert.equal((await apps.svc.requests()).pageLoads['/site/casino'], undefined);
 
-    await frame.fill('#jump-address', `${ctx.url}/site/sports`);
+    await frame.fill('#jump-address', `${apps.ctx.url}/site/sports`);
     await frame.click('#run-jumpToQaro');
     const sports = await webView(app.page, '/site/sports');
     await sports.locator('#game-form').waitFor();

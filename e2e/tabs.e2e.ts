@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { newsTitle } from '../preview/content';
-import { eventually, openApp, service, setUp, timesShown, webView, webViewShown, type AppPage, type E2eContext } from './harness';
+import { e2eApps, eventually, timesShown, webView, webViewShown } from './harness';
 
 const EXIT_TOAST = 'Press the return key again to exit!';
 const LEFT = 'You left QARO Sports.';
 
-let ctx: E2eContext;
-let svc: ReturnType<typeof service>;
-const opened: AppPage[] = [];
+const apps = e2eApps({ onOpen: (app) => app.page.getByText('Statistics Centre', { exact: true }).waitFor() });
+const launch = apps.launch;
 
-before(async () => {
-  ctx = await setUp();
-  svc = service(ctx.url);
-});
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await ctx.close();
-});
-beforeEach(() => svc.reset());
-
-async function launch(platform: 'android' | 'ios' = 'android'): Promise<AppPage> {
-  const app = await openApp(ctx, platform);
-  opened.push(app);
-  await app.page.getByText('Statistics Centre', { exact: true }).waitFor();
-  return app;
-}
-
-const loadsOf = async (path: string) => (await svc.requests()).pageLoads[path] ?? 0;
+const loadsOf = async (path: string) => (await apps.svc.requests()).pageLoads[path] ?? 0;
 
 describe('Scores and Statistics Centre tabs', () => {
   for (const [tab, path, heading] of [

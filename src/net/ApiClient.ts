@@ -2,7 +2,6 @@ import {
   create,
   isAxiosError,
   type AxiosAdapter,
-  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseHeaders,
@@ -12,21 +11,15 @@ import {
 
 import { nowMicros } from '../core/clock';
 import { isAndroid, isIOS } from '../core/platform';
-import { settings } from '../core/settings';
+import { settings } from '../platform/settings';
 import { requestHeaderRules } from '../platform/requestHeaders';
 import { AppVersion } from '../store/AppVersion';
 import { DeviceInfo } from '../store/DeviceInfo';
 import { UserSession } from '../store/UserSession';
 import { stackOf, toApiException } from './ApiException';
+import type { ApiInterceptor } from './ApiInterceptor';
 import { DevRequestLogger } from './DevRequestLogger';
 import { signParams, type Params } from './signing';
-
-/** A link of the client's interceptor chain; each hands on what it is given (or a replacement). */
-export interface ApiInterceptor {
-  onRequest?(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
-  onError?(error: AxiosError): AxiosError | Promise<AxiosError>;
-}
 
 export interface ApiClientOptions {
   /** The transport; by default axios picks the platform's (XHR on the phone and in the browser). */

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { debugLog } from '../core/debugLog';
-import type { ApiInterceptor } from './ApiClient';
+import type { ApiInterceptor } from './ApiInterceptor';
 import { bodyText, logText, masked } from './redact';
 
 /**

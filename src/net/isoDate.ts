@@ -1,16 +1,17 @@
-// ISO 8601 date-times as the service sends them: a date, optionally a time after a blank or "T",
-// optional fractional seconds and an optional zone ("Z" or an offset). Without a zone the time is local.
+// The service's date-times: "yyyy-MM-dd HH:mm:ss" or ISO 8601 (basic or extended), a time after a blank
+// or "T", optional fractional seconds and an optional zone ("Z" or an offset). Without a zone the time
+// is local. Our own reader, because Hermes' Date parses ISO forms only.
 const PATTERN =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?$/;
 
 function daysIn(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
 }
 
-/** Parses an ISO 8601 date-time; a text that is not one throws a RangeError. */
+/** Parses a service date-time; a text that is not one throws a RangeError. Blanks around it are ignored. */
 export function parseIsoDate(text: string): Date {
-  const m = PATTERN.exec(text);
+  const m = PATTERN.exec(text.trim());
   if (!m) throw new RangeError(`Not an ISO 8601 date-time: "${text}"`);
   const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
     Number(part ?? 0),

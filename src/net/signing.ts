@@ -1,4 +1,4 @@
-import { settings } from '../core/settings';
+import { settings } from '../platform/settings';
 import { rsaSigner } from '../platform/crypto';
 
 /** A request's parameters: texts, integers, booleans and lists, in insertion order. */

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { recordZoneError } from '../app/errorZone';
-import { PAGE_BACKGROUND, PRIMARY } from '../app/theme';
+import { recordZoneError } from '../shell/errorZone';
+import { PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
 import { dp } from '../core/scale';
 import { clipboard } from '../platform/clipboard';
 import { MaterialIcon } from '../platform/icons';

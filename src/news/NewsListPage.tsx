@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_TITLE, PAGE_BACKGROUND, PRIMARY } from '../app/theme';
-import { navigateTo } from '../app/navigation';
-import { ROUTE_NEWS_DETAIL } from '../app/routes';
+import { APP_TITLE, PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
+import { navigateTo } from '../shell/navigation';
+import { ROUTE_NEWS_DETAIL } from '../shell/routes';
 import { useController } from '../core/Controller';
 import { isIOS } from '../core/platform';
 import { put } from '../core/registry';

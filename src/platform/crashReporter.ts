@@ -6,7 +6,7 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
-import type { FirebaseOptions } from '../core/settings';
+import type { FirebaseOptions } from './settings';
 
 export interface CrashReporter {
   /** Initialises the default Firebase app with these options (or takes the one the native side made). */

@@ -1,6 +1,6 @@
 import type { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
-import { recordZoneError } from '../app/errorZone';
+import { recordZoneError } from '../shell/errorZone';
 import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
 import { isTrustedSender } from './senderCheck';
 

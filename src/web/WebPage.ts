@@ -1,9 +1,9 @@
 import { Controller } from '../core/Controller';
 import { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
-import { settings } from '../core/settings';
-import { recordZoneError } from '../app/errorZone';
-import { goBackStep } from '../app/navigation';
+import { settings } from '../platform/settings';
+import { recordZoneError } from '../shell/errorZone';
+import { goBackStep } from '../shell/navigation';
 import type { NavigationRequest, WebViewController } from '../platform/webView';
 import type { BridgePage } from './bridgeMethods';
 import { JsBridge } from './JsBridge';

@@ -1,6 +1,6 @@
 import type { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
-import { recordZoneError } from '../app/errorZone';
+import { recordZoneError } from '../shell/errorZone';
 import { AppVersion } from '../store/AppVersion';
 import { DeviceInfo } from '../store/DeviceInfo';
 import { SharedPref } from '../store/SharedPref';

@@ -1,4 +1,4 @@
-import type { Settings } from '../core/settings';
+import type { Settings } from '../platform/settings';
 
 /** What the host does with a navigation request. */
 export type NavigationDecision =

@@ -1,6 +1,6 @@
 import { isIOS } from '../core/platform';
-import { settings } from '../core/settings';
-import { recordZoneError } from '../app/errorZone';
+import { settings } from '../platform/settings';
+import { recordZoneError } from '../shell/errorZone';
 import { externalLinks } from '../platform/linking';
 
 /** The origin with `path` appended to its own path (the preview puts every origin under a prefix). */

@@ -6,13 +6,14 @@ import { createPublicKey, verify } from 'node:crypto';
 import { Platform } from 'react-native';
 
 import { captureDebugLog } from '../../core/debugLog';
-import { overrideSettingsForTests, settings } from '../../core/settings';
+import { overrideSettingsForTests, settings } from '../../platform/settings';
 import { deviceRecord } from '../../platform/__fakes__/deviceRecord';
 import { requestHeaderRules } from '../../platform/requestHeaders';
 import { SharedPref } from '../../store/SharedPref';
 import { UserSession } from '../../store/UserSession';
 import { ApiTestServer, closedPort } from '../__fakes__/apiServer';
-import { ApiClient, joinUrl, type ApiInterceptor } from '../ApiClient';
+import { ApiClient, joinUrl } from '../ApiClient';
+import type { ApiInterceptor } from '../ApiInterceptor';
 import { ApiException, ApiRequestException, ApiServerException } from '../ApiException';
 import { RequestLogInterceptor } from '../RequestLogInterceptor';
 import { signingText } from '../signing';

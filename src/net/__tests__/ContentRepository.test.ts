@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Node environment: axios' Node build with its http adapter, against a real server on 127.0.0.1.
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../platform/settings';
 import { deviceRecord } from '../../platform/__fakes__/deviceRecord';
 import { SharedPref } from '../../store/SharedPref';
 import { ApiTestServer, type Reply } from '../__fakes__/apiServer';

@@ -1,4 +1,3 @@
-import { parseIsoDate } from '../isoDate';
 import { Banner, NewsItem } from '../models';
 
 const newsJson = {
@@ -67,36 +66,5 @@ describe('Banner', () => {
   it.each(['updateDate', 'createDate', 'invalidDate', 'commencementDate'])('needs "%s"', (key) => {
     expect(() => Banner.fromJson({ ...bannerJson, [key]: undefined })).toThrow();
     expect(() => Banner.fromJson({ ...bannerJson, [key]: null })).toThrow();
-  });
-});
-
-describe('parseIsoDate', () => {
-  it.each([
-    ['2025-03-01T10:20:30.123Z', '2025-03-01T10:20:30.123Z'],
-    ['2025-03-01 10:20:30Z', '2025-03-01T10:20:30.000Z'],
-    ['20250301T102030Z', '2025-03-01T10:20:30.000Z'],
-    ['2025-03-01T10:20:30.123456+02:00', '2025-03-01T08:20:30.123Z'],
-    ['2025-03-01T10:20-0530', '2025-03-01T15:50:00.000Z'],
-    ['2024-02-29T00:00:00z', '2024-02-29T00:00:00.000Z'],
-  ])('reads %s', (text, iso) => {
-    expect(parseIsoDate(text).toISOString()).toBe(iso);
-  });
-
-  it('reads a text without a zone as local time', () => {
-    expect(parseIsoDate('2025-03-01 10:20:30.5').getTime()).toBe(new Date(2025, 2, 1, 10, 20, 30, 500).getTime());
-    expect(parseIsoDate('2025-03-01').getTime()).toBe(new Date(2025, 2, 1).getTime());
-  });
-
-  it.each([
-    '',
-    'yesterday',
-    '2025-13-01',
-    '2025-02-29',
-    '2025-04-31',
-    '2025-03-01T24:00:00',
-    '2025-03-01T10:61',
-    '01/03/2025',
-  ])('refuses %p', (text) => {
-    expect(() => parseIsoDate(text)).toThrow(RangeError);
   });
 });

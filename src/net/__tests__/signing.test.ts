@@ -4,7 +4,7 @@
 // Node environment: the preview's WebCrypto signer runs on Node's own WebCrypto here.
 import { createPublicKey, verify } from 'node:crypto';
 
-import { overrideSettingsForTests, settings } from '../../core/settings';
+import { overrideSettingsForTests, settings } from '../../platform/settings';
 import { rsaSigner as webSigner } from '../../platform/crypto.web';
 import { signingText, signParams } from '../signing';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo } from '../../app/navigation';
+import { navigateTo } from '../../shell/navigation';
 import { clearRegistryForTests, find } from '../../core/registry';
 import { dp } from '../../core/scale';
 import { ApiResult } from '../../net/ApiResult';
@@ -13,7 +13,7 @@ import { NewsListPage, NewsListView } from '../NewsListPage';
 
 jest.mock('../../net/ContentRepository', () => require('../__fakes__/newsFixtures').repositoryModule);
 jest.mock('../../web/storeLinks', () => ({ openStorePage: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ navigateTo: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ navigateTo: jest.fn() }));
 jest.mock('../../store/toast', () => ({ toast: jest.fn() }));
 
 // The list lays its rows out as on a 400 × 900 screen, each row 100 high.

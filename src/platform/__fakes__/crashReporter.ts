@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../core/settings';
+import type { FirebaseOptions } from '../settings';
 import type { CrashReporter } from '../crashReporter';
 
 export interface RecordedReport {

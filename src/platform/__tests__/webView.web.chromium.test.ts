@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { describeInChromium, launchChromium } from '../../web/__fakes__/chromium';
+import { describeInChromium, launchChromium } from '../../core/__fakes__/chromium';
 
 jest.setTimeout(60_000);
 

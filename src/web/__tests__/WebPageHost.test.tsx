@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { captureDebugLog } from '../../core/debugLog';
-import { goBackStep } from '../../app/navigation';
+import { goBackStep } from '../../shell/navigation';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { fakeExternalLinks } from '../../platform/__fakes__/linking';
 import { fakeWebViews } from '../../platform/__fakes__/webView';
@@ -16,7 +16,7 @@ jest.mock('../../platform/webView', () => require('../../platform/__fakes__/webV
 jest.mock('../../platform/linking', () => require('../../platform/__fakes__/linking'));
 // The preview's back key behaves as the phone's: listeners latest first, then the default step.
 jest.mock('../../platform/backKey', () => require('../../platform/backKey.web'));
-jest.mock('../../app/navigation', () => ({
+jest.mock('../../shell/navigation', () => ({
   goBackStep: jest.fn(),
   navigationRef: { isReady: () => true, canGoBack: () => true },
 }));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { Deferred } from '../../core/Deferred';
-import { describeInChromium, launchChromium } from '../__fakes__/chromium';
+import { describeInChromium, launchChromium } from '../../core/__fakes__/chromium';
 import type { BridgePage } from '../bridgeMethods';
 import { BRIDGE_CHANNEL_SCRIPT } from '../bridgeScript';
 import { JsBridge } from '../JsBridge';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { overrideSettingsForTests } from '../../core/settings';
+import { overrideSettingsForTests } from '../../platform/settings';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { fakeExternalLinks as links } from '../../platform/__fakes__/linking';
 import { launchExternal, openStorePage } from '../storeLinks';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearRegistryForTests, put } from '../../core/registry';
-import { AppController } from '../AppController';
+import { AppController } from '../../shell/AppController';
 import { StatusBarStrip } from '../StatusBarStrip';
 
 const frame = { x: 0, y: 0, width: 373, height: 667 };

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { RootApp } from './RootApp';
-import { PAGE_BACKGROUND } from './theme';
+import { PAGE_BACKGROUND } from '../shell/theme';
 
 // The platform asks for the registered component at launch; it shows the root application only
 // once start-up has completed.

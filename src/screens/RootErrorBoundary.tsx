@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { recordZoneError } from './errorZone';
-import { PAGE_BACKGROUND } from './theme';
+import { recordZoneError } from '../shell/errorZone';
+import { PAGE_BACKGROUND } from '../shell/theme';
 
 interface Props {
   children: ReactNode;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { dp } from '../core/scale';
 import { WebPageHandle } from '../web/WebPageHandle';
 import { WebPageHost } from '../web/WebPageHost';
-import { recordZoneError } from './errorZone';
+import { recordZoneError } from '../shell/errorZone';
 import { ReloadButton } from './ReloadButton';
 import { StatusBarStrip } from './StatusBarStrip';
 

@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../platform/buildSettings';
+import { readBuildSettings } from './buildSettings';
 
 export interface FirebaseOptions {
   apiKey: string;

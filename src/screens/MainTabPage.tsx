@@ -9,15 +9,15 @@ import { NewsListPage } from '../news/NewsListPage';
 import { backKey } from '../platform/backKey';
 import { toast } from '../store/toast';
 import { hostBack } from '../web/hostBack';
-import { AppController } from './AppController';
+import { AppController } from '../shell/AppController';
 import { EXIT_NOTICE, mayLeaveOnBack } from './backRule';
 import { BottomBar } from './BottomBar';
-import { recordZoneError } from './errorZone';
+import { recordZoneError } from '../shell/errorZone';
 import { MainTabController } from './MainTabController';
 import { ScoresPage } from './ScoresPage';
 import { StatisticsPage } from './StatisticsPage';
 import { TabPager, type TabPagerHandle } from './TabPager';
-import { PAGE_BACKGROUND } from './theme';
+import { PAGE_BACKGROUND } from '../shell/theme';
 
 /** The exit rule is asked first, the shown web tab only when the rule allows, and the app goes when both do. */
 async function onMainPageBack(controller: MainTabController): Promise<void> {

@@ -7,11 +7,11 @@ import { nowMillis } from '../../core/clock';
 import { clearRegistryForTests, find, put } from '../../core/registry';
 import { backKey } from '../../platform/backKey';
 import { toast } from '../../store/toast';
-import { AppController } from '../AppController';
+import { AppController } from '../../shell/AppController';
 import { MainTabController, UPDATE_BOTTOM_BAR } from '../MainTabController';
 import { MainTabPage } from '../MainTabPage';
-import { navigateTo, navigationRef } from '../navigation';
-import { ROUTE_MAIN, ROUTE_WEB_DETAIL, type RouteParamList } from '../routes';
+import { navigateTo, navigationRef } from '../../shell/navigation';
+import { ROUTE_MAIN, ROUTE_WEB_DETAIL, type RouteParamList } from '../../shell/routes';
 
 jest.mock('../../core/clock', () => ({ nowMillis: jest.fn(() => 0), nowMicros: jest.fn(() => 0) }));
 jest.mock('../../news/NewsListPage', () => ({ NewsListPage: () => null }));

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { newsSource } from '../../news/firstLoads';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { AppRoot } from '../AppRoot';
-import { installErrorZone } from '../errorZone';
+import { installErrorZone } from '../../shell/errorZone';
 import { main } from '../main';
 import { RootErrorBoundary } from '../RootErrorBoundary';
 

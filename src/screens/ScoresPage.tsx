@@ -1,4 +1,4 @@
-import { settings } from '../core/settings';
+import { settings } from '../platform/settings';
 import type { WebPageHandle } from '../web/WebPageHandle';
 import { ProviderTabPage } from './ProviderTabPage';
 

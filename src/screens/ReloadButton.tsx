@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, type StyleProp, type
 
 import { dp } from '../core/scale';
 import { MaterialIcon } from '../platform/icons';
-import { PRIMARY } from './theme';
+import { PRIMARY } from '../shell/theme';
 
 export const RELOAD_LABEL = 'Reload';
 /** One full turn; a tap while it runs is ignored. */

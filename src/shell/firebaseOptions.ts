@@ -1,5 +1,5 @@
 import type { AppPlatform } from '../core/platform';
-import { settings, type FirebaseOptions } from '../core/settings';
+import { settings, type FirebaseOptions } from '../platform/settings';
 
 const REGENERATE_HINT = ' - you can configure it by supplying its QARO_FIREBASE_* build settings again.';
 

@@ -5,11 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NewsDetailPage } from '../news/NewsDetailPage';
 import { Toasts } from '../store/toast';
 import { MainTabPage } from './MainTabPage';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../shell/navigation';
 import { PreviewFrame } from './PreviewFrame';
-import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from './routes';
+import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from '../shell/routes';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { APP_TITLE, appTheme } from './theme';
+import { APP_TITLE, appTheme } from '../shell/theme';
 import { WebDetailPage } from './WebDetailPage';
 
 const Stack = createNativeStackNavigator<RouteParamList>();

@@ -3,7 +3,7 @@ import { Dimensions, Platform } from 'react-native';
 
 import { clearRegistryForTests, put } from '../../core/registry';
 import type { WebPageHostProps } from '../../web/WebPageHost';
-import { AppController } from '../AppController';
+import { AppController } from '../../shell/AppController';
 import { WebDetailPage } from '../WebDetailPage';
 
 jest.mock('../../web/WebPageHost', () => ({ WebPageHost: jest.fn(() => null) }));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '../core/Controller';
 import { dp } from '../core/scale';
 import { UPDATE_BOTTOM_BAR, type MainTabController } from './MainTabController';
-import { PAGE_BACKGROUND, PRIMARY } from './theme';
+import { PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
 
 interface TabItem {
   label: string;

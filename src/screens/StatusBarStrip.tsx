@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../core/Controller';
 import { find } from '../core/registry';
-import { AppController, UPDATE_STATUS_BAR } from './AppController';
-import { PRIMARY } from './theme';
+import { AppController, UPDATE_STATUS_BAR } from '../shell/AppController';
+import { PRIMARY } from '../shell/theme';
 
 /** A green box as tall as the status bar above a web page; nothing on a screen without a top inset. */
 export function StatusBarStrip() {

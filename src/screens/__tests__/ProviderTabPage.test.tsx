@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clearRegistryForTests, put } from '../../core/registry';
 import type { WebPageHostProps } from '../../web/WebPageHost';
 import { WebPageHandle } from '../../web/WebPageHandle';
-import { AppController } from '../AppController';
+import { AppController } from '../../shell/AppController';
 import { RELOAD_LABEL, TURN_MS } from '../ReloadButton';
 import { ScoresPage } from '../ScoresPage';
 import { StatisticsPage } from '../StatisticsPage';
