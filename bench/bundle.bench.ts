@@ -29,5 +29,11 @@ export async function run(): Promise<Figure[]> {
   const app = androidBundleBytes(root);
   const minimal = androidBundleBytes(join(__dirname, 'minimal'));
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  return [{ name: 'bundle', ratio: app / minimal, details: `Android Hermes bundle: app ${kb(app)}, minimal app ${kb(minimal)}` }];
+  return [
+    {
+      name: 'bundle',
+      ratio: app / minimal,
+      details: `Android Hermes bundle: app ${kb(app)}, minimal app ${kb(minimal)}`,
+    },
+  ];
 }

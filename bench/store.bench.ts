@@ -32,7 +32,15 @@ export async function run(): Promise<Figure[]> {
   const [prefRead, mapRead] = [await medianMs(() => reads(pref)), await medianMs(() => reads(map))];
   const [prefWrite, mapWrite] = [await medianMs(() => writes(pref)), await medianMs(() => writes(map))];
   return [
-    { name: 'store reads', ratio: prefRead / mapRead, details: `${N} getString: SharedPref ${fmt(prefRead)}, Map ${fmt(mapRead)}` },
-    { name: 'store writes', ratio: prefWrite / mapWrite, details: `${N} putString: SharedPref ${fmt(prefWrite)}, Map ${fmt(mapWrite)}` },
+    {
+      name: 'store reads',
+      ratio: prefRead / mapRead,
+      details: `${N} getString: SharedPref ${fmt(prefRead)}, Map ${fmt(mapRead)}`,
+    },
+    {
+      name: 'store writes',
+      ratio: prefWrite / mapWrite,
+      details: `${N} putString: SharedPref ${fmt(prefWrite)}, Map ${fmt(mapWrite)}`,
+    },
   ];
 }

@@ -21,7 +21,9 @@ export function findChromium(): string {
   const candidates = [process.env.QARO_CHROMIUM, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   for (const candidate of candidates) if (candidate && existsSync(candidate)) return candidate;
   try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
     if (found) return found;
   } catch {
     // Not on PATH either.
@@ -200,13 +202,19 @@ export interface RecordedEvent {
 /** Launches, shares and clipboard writes the preview recorded in this page. */
 export function recordedEvents(page: Page): Promise<RecordedEvent[]> {
   return page.evaluate(() =>
-    ((globalThis as unknown as { __qaroPreviewEvents?: RecordedEvent[] }).__qaroPreviewEvents ?? []).map(({ kind, detail }) => ({ kind, detail })),
+    ((globalThis as unknown as { __qaroPreviewEvents?: RecordedEvent[] }).__qaroPreviewEvents ?? []).map(
+      ({ kind, detail }) => ({ kind, detail }),
+    ),
   );
 }
 
 /** The web view (an iframe of the app) whose current address contains `part`. */
 export function webView(page: Page, part: string, timeoutMs = 8000): Promise<Frame> {
-  return eventually(async () => page.frames().find((frame) => frame !== page.mainFrame() && frame.url().includes(part)), `a web view showing ${part}`, timeoutMs);
+  return eventually(
+    async () => page.frames().find((frame) => frame !== page.mainFrame() && frame.url().includes(part)),
+    `a web view showing ${part}`,
+    timeoutMs,
+  );
 }
 
 /** Whether a web view with `part` in its address is still attached and shown. */

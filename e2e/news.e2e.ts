@@ -9,7 +9,9 @@ const apps = e2eApps();
 const launch = apps.launch;
 
 const newsPagesAsked = async () =>
-  (await apps.svc.requests()).api.filter((r) => r.path === NEWS_PATH).map((r) => (r.body as { pageNum: number }).pageNum);
+  (await apps.svc.requests()).api
+    .filter((r) => r.path === NEWS_PATH)
+    .map((r) => (r.body as { pageNum: number }).pageNum);
 
 /** Scrolls the news list down until `text` shows, as a user's wheel or swipe would. */
 async function scrollUntil(app: AppPage, text: string): Promise<void> {
@@ -32,15 +34,21 @@ describe('News tab', () => {
     const app = await launch();
     await app.page.getByText(newsTitle(1)).first().waitFor();
     assert.ok(await app.page.getByText('QARO Sports', { exact: true }).first().isVisible());
-    for (const id of [1, 2, 3]) assert.equal(await app.page.getByText(newsTitle(id)).count() > 0, true, `row ${id}`);
+    for (const id of [1, 2, 3]) assert.equal((await app.page.getByText(newsTitle(id)).count()) > 0, true, `row ${id}`);
 
     // Banner pictures: "imgUrl", or "picUrl" for the banner without one.
     const banners = await eventually(async () => {
-      const sources = await app.page.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+      const sources = await app.page
+        .locator('img')
+        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
       const found = sources.filter((src) => /banner-\d\.png$/.test(src));
       return found.length >= 3 ? found : undefined;
     }, 'three banner pictures');
-    assert.deepEqual([...new Set(banners.map((src) => src.replace(/.*\//, '')))].sort(), ['banner-1.png', 'banner-2.png', 'banner-3.png']);
+    assert.deepEqual([...new Set(banners.map((src) => src.replace(/.*\//, '')))].sort(), [
+      'banner-1.png',
+      'banner-2.png',
+      'banner-3.png',
+    ]);
 
     const { api } = await apps.svc.requests();
     assert.deepEqual([...new Set(api.map((r) => r.path))].sort(), [BANNER_PATH, NEWS_PATH].sort());
@@ -56,7 +64,10 @@ describe('News tab', () => {
     const banner = app.page.locator('img[src$="banner-1.png"]').first();
     await banner.waitFor();
     await banner.click();
-    const launched = await eventually(async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'), 'the launch');
+    const launched = await eventually(
+      async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'),
+      'the launch',
+    );
     assert.deepEqual(launched.detail, { url: `${apps.ctx.url}/site/download?c=sportsapp` });
   });
 
@@ -75,7 +86,10 @@ describe('News tab', () => {
     ]);
     const app = await launch();
     await app.page.getByText('No data').waitFor();
-    await eventually(async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined), 'the banner toast');
+    await eventually(
+      async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined),
+      'the banner toast',
+    );
     assert.equal(await timesShown(app.page, 'News is taking a break'), 1);
     assert.equal(await timesShown(app.page, 'Server error'), 1);
 
@@ -106,12 +120,21 @@ describe('News detail', () => {
     await apps.svc.fault({ path: '/site/news/1', delayMs: 2500, times: 1 });
     await app.page.getByText(newsTitle(1)).first().click();
     await app.page.waitForTimeout(1200);
-    assert.equal(await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).isVisible(), false, 'no bar while loading');
+    assert.equal(
+      await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).isVisible(),
+      false,
+      'no bar while loading',
+    );
     await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).waitFor({ timeout: 8000 });
   });
 
   // The three forms a title carries its code in; the button copies exactly the code.
-  for (const [id, platform] of [[1, 'android'], [2, 'android'], [3, 'android'], [1, 'ios']] as const) {
+  for (const [id, platform] of [
+    [1, 'android'],
+    [2, 'android'],
+    [3, 'android'],
+    [1, 'ios'],
+  ] as const) {
     const code = expectedBookingCode(id);
     test(`item ${id} on ${platform}: bar and button for the code ${JSON.stringify(code)}`, async () => {
       const app = await launch(platform);
@@ -121,12 +144,18 @@ describe('News detail', () => {
       const bar = code === '' ? 'Go to QARO and join promos to win big' : `Booking Code:${code}`;
       await app.page.getByText(bar, { exact: true }).waitFor();
       await app.page.getByText(code === '' ? 'Open Qaro APP' : 'Copy and Open QARO APP', { exact: true }).click();
-      const store = platform === 'ios' ? `${apps.ctx.url}/app-store/ng/app/id1000000000?l=en-gb` : `${apps.ctx.url}/site/download?c=sportsapp`;
+      const store =
+        platform === 'ios'
+          ? `${apps.ctx.url}/app-store/ng/app/id1000000000?l=en-gb`
+          : `${apps.ctx.url}/site/download?c=sportsapp`;
       const events = await eventually(async () => {
         const list = await recordedEvents(app.page);
         return list.some((event) => event.kind === 'launch') ? list : undefined;
       }, 'the launch');
-      const expected = [...(code === '' ? [] : [{ kind: 'clipboard', detail: { text: code } }]), { kind: 'launch', detail: { url: store } }];
+      const expected = [
+        ...(code === '' ? [] : [{ kind: 'clipboard', detail: { text: code } }]),
+        { kind: 'launch', detail: { url: store } },
+      ];
       assert.deepEqual(events, expected);
     });
   }
@@ -140,7 +169,9 @@ describe('News detail', () => {
       const list = await recordedEvents(app.page);
       return list.length > 0 ? list : undefined;
     }, 'the share');
-    assert.deepEqual(events, [{ kind: 'share', detail: { message: `${apps.ctx.url}/site/news/1`, title: newsTitle(1) } }]);
+    assert.deepEqual(events, [
+      { kind: 'share', detail: { message: `${apps.ctx.url}/site/news/1`, title: newsTitle(1) } },
+    ]);
   });
 });
 
@@ -153,7 +184,9 @@ describe('Navigation rules inside a web page', () => {
   }
 
   const gamePagesRequested = async () =>
-    Object.keys((await apps.svc.requests()).pageLoads).filter((path) => ['/site/casino', '/site/virtualcup', '/site/roulette'].some((game) => path.startsWith(game)));
+    Object.keys((await apps.svc.requests()).pageLoads).filter((path) =>
+      ['/site/casino', '/site/virtualcup', '/site/roulette'].some((game) => path.startsWith(game)),
+    );
 
   test('a game link is refused, the APK link opens the download page, a home link closes the page', async () => {
     const app = await launch();
@@ -165,12 +198,18 @@ describe('Navigation rules inside a web page', () => {
     assert.deepEqual(await gamePagesRequested(), [], 'the game page is not even requested');
 
     await frame.click('#link-apk');
-    const launchEvent = await eventually(async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'), 'the launch');
+    const launchEvent = await eventually(
+      async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'),
+      'the launch',
+    );
     assert.deepEqual(launchEvent.detail, { url: `${apps.ctx.url}/site/download?c=sportsapp` });
     assert.match(frame.url(), /\/site\/news\/1$/, 'the APK link does not move the page');
 
     await frame.click('#link-home');
-    await eventually(async () => ((await webViewShown(app.page, '/site/')) ? undefined : true), 'the detail page to close');
+    await eventually(
+      async () => ((await webViewShown(app.page, '/site/')) ? undefined : true),
+      'the detail page to close',
+    );
     assert.ok(await app.page.getByText(newsTitle(1)).first().isVisible(), 'the news list shows again');
   });
 
@@ -180,7 +219,10 @@ describe('Navigation rules inside a web page', () => {
     await frame.click('#link-sports');
     const sports = await webView(app.page, '/site/sports');
     await sports.click('#link-home-slash');
-    await eventually(async () => ((await webViewShown(app.page, '/site/')) ? undefined : true), 'the detail page to close');
+    await eventually(
+      async () => ((await webViewShown(app.page, '/site/')) ? undefined : true),
+      'the detail page to close',
+    );
   });
 
   test('a form sent to a game page is refused before it is sent', async () => {

@@ -45,7 +45,14 @@ async function settled(frame: Frame, api: string, afterSeq = 0): Promise<Answer>
   return answer(frame, api);
 }
 
-const TRUE_METHODS = ['downloadApp', 'recordException', 'openNewWebView', 'finishPage', 'recordEventToFirebase', 'transparentStatusBar'];
+const TRUE_METHODS = [
+  'downloadApp',
+  'recordException',
+  'openNewWebView',
+  'finishPage',
+  'recordEventToFirebase',
+  'transparentStatusBar',
+];
 
 describe('Bridge playground inside the app', () => {
   for (const platform of ['android', 'ios'] as const) {
@@ -86,7 +93,12 @@ describe('Bridge playground inside the app', () => {
     await settled(frame, 'lastLoginTime');
     const state = async () =>
       Object.fromEntries(
-        await Promise.all(['isLogin', 'getUserInfo', 'lastLoginTime', 'getChannelName'].map(async (api) => [api, (await answer(frame, api)).value])),
+        await Promise.all(
+          ['isLogin', 'getUserInfo', 'lastLoginTime', 'getChannelName'].map(async (api) => [
+            api,
+            (await answer(frame, api)).value,
+          ]),
+        ),
       ) as Record<string, string>;
     const step = async (api: string) => {
       const seq = (await answer(frame, 'lastLoginTime')).seq;

@@ -21,7 +21,9 @@ async function main(): Promise<number> {
   const started = Date.now();
   console.log('Building the web bundle for the e2e run ...');
   const server = await startPreview({ rebuild: !process.argv.includes('--reuse-build') });
-  console.log(`Stand-in service on ${server.url} (bundle ready in ${Math.round((Date.now() - started) / 1000)} s); Chromium: ${chromiumPath}`);
+  console.log(
+    `Stand-in service on ${server.url} (bundle ready in ${Math.round((Date.now() - started) / 1000)} s); Chromium: ${chromiumPath}`,
+  );
   try {
     return await new Promise<number>((done, fail) => {
       const child = spawn(
@@ -43,7 +45,7 @@ main().then(
     process.exit(code);
   },
   (error: unknown) => {
-    console.error(error instanceof Error ? error.stack ?? error.message : error);
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     console.log('\ne2e: FAILED before the tests ran');
     process.exit(1);
   },

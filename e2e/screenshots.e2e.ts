@@ -23,9 +23,15 @@ describe('Screenshots of the three tabs and the detail page', () => {
         const { page } = app;
         await page.getByText(newsTitle(1)).first().waitFor();
         await eventually(async () => {
-          const loaded = await page.locator('img').evaluateAll((images) =>
-            images.filter((image) => /banner-|news-/.test((image as HTMLImageElement).src) && (image as HTMLImageElement).complete).length,
-          );
+          const loaded = await page
+            .locator('img')
+            .evaluateAll(
+              (images) =>
+                images.filter(
+                  (image) =>
+                    /banner-|news-/.test((image as HTMLImageElement).src) && (image as HTMLImageElement).complete,
+                ).length,
+            );
           return loaded >= 2 ? true : undefined;
         }, 'the pictures');
         await settle();

@@ -55,9 +55,15 @@ describe('Android back key', () => {
     const app = await launch();
     await app.page.getByText(newsTitle(1)).first().click();
     await webView(app.page, '/site/news/1');
-    await eventually(async () => ((await webViewShown(app.page, '/site/news/1')) ? true : undefined), 'the detail page');
+    await eventually(
+      async () => ((await webViewShown(app.page, '/site/news/1')) ? true : undefined),
+      'the detail page',
+    );
     await app.page.getByRole('button', { name: 'Back' }).click();
-    await eventually(async () => ((await webViewShown(app.page, '/site/news/1')) ? undefined : true), 'the detail page to close');
+    await eventually(
+      async () => ((await webViewShown(app.page, '/site/news/1')) ? undefined : true),
+      'the detail page to close',
+    );
     assert.equal(await timesShown(app.page, EXIT_TOAST), 0);
     assert.ok(await app.page.getByText(newsTitle(1)).first().isVisible());
   });

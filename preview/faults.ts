@@ -22,7 +22,10 @@ export interface Fault {
 
 /** "/api/notice/un/x", "notice/un/x" and "/notice/un/x" name the same endpoint. */
 export function normalizePath(path: string): string {
-  return path.replace(/^\/+/, '').replace(/^api\/+/, '').replace(/\/+$/, '');
+  return path
+    .replace(/^\/+/, '')
+    .replace(/^api\/+/, '')
+    .replace(/\/+$/, '');
 }
 
 export function parseFault(input: unknown): Fault {

@@ -8,8 +8,7 @@ export const APK_PATH = '/files-host/files/qaro-app-release.apk';
 export const GAME_PATHS = ['/site/virtualcup', '/site/casino', '/site/bestshooter', '/site/roulette'];
 export const HOME_PATHS = ['/site', '/site/pc', '/site/home', '/site/pc/home'];
 
-const escapeHtml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const STYLE = `
   body { margin: 0; font: 15px/1.45 system-ui, sans-serif; background: #252943; color: #fff; }
@@ -74,7 +73,9 @@ const FIXTURES = [
 ];
 
 export function sportsPage(): string {
-  const rows = FIXTURES.map((f) => `<tr><td>${f[0]}</td><td>${f[2]}</td><td>${f[1]}</td><td class="muted">${f[3]}</td></tr>`);
+  const rows = FIXTURES.map(
+    (f) => `<tr><td>${f[0]}</td><td>${f[2]}</td><td>${f[1]}</td><td class="muted">${f[3]}</td></tr>`,
+  );
   return htmlPage(
     'QARO Sports',
     `<h1>Sports</h1><table>${rows.join('')}</table>
@@ -86,7 +87,10 @@ export function sportsPage(): string {
 }
 
 export function gamePage(path: string): string {
-  return htmlPage('QARO Games', `<h1>Game</h1><p id="game-page">The game at ${escapeHtml(path)}. The app never shows it.</p>`);
+  return htmlPage(
+    'QARO Games',
+    `<h1>Game</h1><p id="game-page">The game at ${escapeHtml(path)}. The app never shows it.</p>`,
+  );
 }
 
 export function getAppPage(): string {

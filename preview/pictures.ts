@@ -13,8 +13,7 @@ const PALETTE: [number, number, number][] = [
 const hex = ([r, g, b]: [number, number, number]) =>
   `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A square news picture with its number. */
 export function newsSvg(id: number): string {

@@ -22,15 +22,18 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 1 || port > 65535) usage();
 
   // The service takes the port first, so a port in use is reported before a build is spent on it.
-  const server = await createPreviewServer({ port, appDir: DEFAULT_APP_DIR, publicKeyPem: readPublicKeyPem, verbose }).catch(
-    (error: NodeJS.ErrnoException) => {
-      if (error.code === 'EADDRINUSE') {
-        console.error(`Port ${port} is in use: try \`npm run preview -- --port ${port + 1}\``);
-        process.exit(1);
-      }
-      throw error;
-    },
-  );
+  const server = await createPreviewServer({
+    port,
+    appDir: DEFAULT_APP_DIR,
+    publicKeyPem: readPublicKeyPem,
+    verbose,
+  }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(`Port ${port} is in use: try \`npm run preview -- --port ${port + 1}\``);
+      process.exit(1);
+    }
+    throw error;
+  });
   // Settings are baked into the bundle, so a bundle made for another port cannot be reused.
   if (build || builtPort(DEFAULT_APP_DIR) !== port) {
     console.log(`Building the web bundle for port ${port} ...`);

@@ -8,8 +8,20 @@ import { bundleBridgeClientScript } from '../bridge-client/bundle';
 import { banners, newsPage } from './content';
 import { FaultBook, normalizePath, parseFault, type Fault } from './faults';
 import {
-  APK_PATH, GAME_PATHS, HOME_PATHS, downloadPage, gamePage, getAppPage, homePage, newsArticlePage, notFoundPage,
-  phonePage, providerPage, sportsPage, storePage, withHeadScript,
+  APK_PATH,
+  GAME_PATHS,
+  HOME_PATHS,
+  downloadPage,
+  gamePage,
+  getAppPage,
+  homePage,
+  newsArticlePage,
+  notFoundPage,
+  phonePage,
+  providerPage,
+  sportsPage,
+  storePage,
+  withHeadScript,
 } from './pages';
 import { bannerPng, newsSvg } from './pictures';
 import { isValidSignature, readPublicKey } from './signature';
@@ -84,7 +96,10 @@ const MAX_BODY = 1 << 20;
 const here = __dirname;
 
 class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -110,7 +125,11 @@ function readBody(req: IncomingMessage): Promise<string> {
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', 'content-length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    'content-type': type,
+    'cache-control': 'no-store',
+    'content-length': Buffer.byteLength(body),
+  });
   res.end(body);
 }
 
@@ -154,7 +173,8 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
     } catch {
       body = undefined;
     }
-    const params = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+    const params =
+      typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
     const header = (name: string) => {
       const value = req.headers[name];
       return typeof value === 'string' ? value : undefined;
@@ -163,7 +183,12 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
       path,
       body: body ?? text,
       signatureValid: params !== undefined && isValidSignature(params, header('sign'), publicKey()),
-      headers: { userAgent: header('user-agent'), userToken: header('user-token'), unique: header('unique'), sign: header('sign') },
+      headers: {
+        userAgent: header('user-agent'),
+        userToken: header('user-token'),
+        unique: header('unique'),
+        sign: header('sign'),
+      },
       answered: { status: 200 },
       at: Date.now(),
     };
@@ -198,7 +223,8 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
       }
       return answer(200, envelope(0, 'success', newsPage(pageNum as number, pageSize as number, origin)));
     }
-    if (path === BANNER_PATH) return answer(200, envelope(0, 'success', banners(origin, active?.malformedBanner === true)));
+    if (path === BANNER_PATH)
+      return answer(200, envelope(0, 'success', banners(origin, active?.malformedBanner === true)));
     return answer(404, envelope(404, 'No such endpoint', null));
   }
 
@@ -308,7 +334,11 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
     const match = /^\/provider-(live|stats)\/tabrix(\/.*)?$/.exec(path);
     if (!match) return false;
     const loads = countLoad(path);
-    sendPage(res, 200, providerPage(match[1] === 'live' ? 'live' : 'stats', loads, (match[2] ?? '').replace(/^\/$/, '')));
+    sendPage(
+      res,
+      200,
+      providerPage(match[1] === 'live' ? 'live' : 'stats', loads, (match[2] ?? '').replace(/^\/$/, '')),
+    );
     return true;
   }
 
@@ -352,7 +382,11 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
       const pageFault = fault ?? state.faults.take(path, undefined);
       if (pageFault?.delayMs) await sleep(pageFault.delayMs);
       if (pageFault?.status !== undefined) {
-        return sendPage(res, pageFault.status, `<!doctype html><html><head><title>${pageFault.status}</title></head><body><h1>${pageFault.status}</h1></body></html>`);
+        return sendPage(
+          res,
+          pageFault.status,
+          `<!doctype html><html><head><title>${pageFault.status}</title></head><body><h1>${pageFault.status}</h1></body></html>`,
+        );
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
       if (path === '/site/qaroBridge.js') {
@@ -371,14 +405,20 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
       }
       if (path === '/favicon.ico') return send(res, 204, CONTENT_TYPES['.ico']!, '');
       if (path === '/phone') {
-        return send(res, 200, CONTENT_TYPES['.html']!, phonePage(url.searchParams.get('platform') === 'ios' ? 'ios' : 'android'));
+        return send(
+          res,
+          200,
+          CONTENT_TYPES['.html']!,
+          phonePage(url.searchParams.get('platform') === 'ios' ? 'ios' : 'android'),
+        );
       }
       const store = /^\/app-store\/ng\/app\/id(\d+)$/.exec(path);
       if (store) {
         countLoad(path);
         return sendPage(res, 200, storePage(store[1]!));
       }
-      if (path.startsWith('/app-store/') || path.startsWith('/provider-')) return sendPage(res, 404, notFoundPage(path));
+      if (path.startsWith('/app-store/') || path.startsWith('/provider-'))
+        return sendPage(res, 404, notFoundPage(path));
       handleApp(res, path);
     })().catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;

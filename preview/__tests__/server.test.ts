@@ -16,7 +16,10 @@ const folder = mkdtempSync(join(tmpdir(), 'qaro-preview-'));
 const frameBridgeFile = join(folder, 'frame-bridge.js');
 writeFileSync(frameBridgeFile, 'window.__bridgeFirst = !document.scripts.length;');
 writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
-writeFileSync(join(folder, 'playground.html'), '<!doctype html><html><head><title>P</title><script src="playground.js"></script></head></html>');
+writeFileSync(
+  join(folder, 'playground.html'),
+  '<!doctype html><html><head><title>P</title><script src="playground.js"></script></head></html>',
+);
 
 let server: PreviewServer;
 
@@ -67,12 +70,28 @@ async function api(path: string, params: Record<string, unknown>, headers: Recor
   return { ...reply, json: () => JSON.parse(reply.text) as { code: number; msg: string; data: unknown } };
 }
 
-const newsParams = (pageNum: number) => ({ pageNum, pageSize: 20, channel: '1', platform: '2', timestamp: '1750000000000001', Lang: 'en_US' });
+const newsParams = (pageNum: number) => ({
+  pageNum,
+  pageSize: 20,
+  channel: '1',
+  platform: '2',
+  timestamp: '1750000000000001',
+  Lang: 'en_US',
+});
 
 describe('signing text', () => {
   test('keeps non-empty texts only, greatest key first, lower case before upper case', () => {
     expect(
-      signingText({ Lang: 'en_US', pageNum: 1, token: 't', timestamp: '17', platform: '2', platformModel: 'Pixel 34', empty: '', list: ['x'] }),
+      signingText({
+        Lang: 'en_US',
+        pageNum: 1,
+        token: 't',
+        timestamp: '17',
+        platform: '2',
+        platformModel: 'Pixel 34',
+        empty: '',
+        list: ['x'],
+      }),
     ).toBe('token=t&timestamp=17&platformModel=Pixel 34&platform=2&Lang=en_US');
     expect(signingText({ pageNum: 1, login: false })).toBe('');
   });
@@ -87,7 +106,9 @@ describe('API', () => {
       sizes.push((body.data as unknown[]).length);
     }
     expect(sizes).toEqual([20, 20, NEWS_TOTAL - 40, 0]);
-    const first = ((await api(`/${NEWS_PATH}`, newsParams(1))).json().data as { itemCdnPath: string; titleFileUrl: string }[])[0]!;
+    const first = (
+      (await api(`/${NEWS_PATH}`, newsParams(1))).json().data as { itemCdnPath: string; titleFileUrl: string }[]
+    )[0]!;
     expect(first.itemCdnPath).toBe(`${server.url}/site/news/1`);
     expect(first.titleFileUrl).toBe(`${server.url}/files-host/pictures/news-1.svg`);
   });
@@ -103,26 +124,48 @@ describe('API', () => {
   });
 
   test('banners have ISO dates and fall back from imgUrl to picUrl', async () => {
-    const list = (await api(BANNER_PATH, { activeAmount: '0.00', saleTerminal: 'h5', moduleCode: ['news'] })).json().data as Record<string, unknown>[];
+    const list = (await api(BANNER_PATH, { activeAmount: '0.00', saleTerminal: 'h5', moduleCode: ['news'] })).json()
+      .data as Record<string, unknown>[];
     expect(list).toHaveLength(3);
     for (const banner of list) {
       for (const key of ['updateDate', 'createDate', 'invalidDate', 'commencementDate']) {
-        expect(banner[key]).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\d([T ]\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)?)?$/));
+        expect(banner[key]).toEqual(
+          expect.stringMatching(/^\d{4}-\d\d-\d\d([T ]\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)?)?$/),
+        );
       }
     }
-    expect(list.map((banner) => banner.imgUrl ?? banner.picUrl)).toEqual(list.map(() => expect.stringMatching(/banner-\d\.png$/)));
+    expect(list.map((banner) => banner.imgUrl ?? banner.picUrl)).toEqual(
+      list.map(() => expect.stringMatching(/banner-\d\.png$/)),
+    );
   });
 
   test.each([
     ['no Sign header', (params: Record<string, unknown>) => ({ body: JSON.stringify(params), sign: undefined })],
-    ['a Sign from another key', (params: Record<string, unknown>) => ({ body: JSON.stringify(params), sign: signed(params, generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey) })],
-    ['a body changed after signing', (params: Record<string, unknown>) => ({ body: JSON.stringify({ ...params, channel: '2' }), sign: signed(params) })],
+    [
+      'a Sign from another key',
+      (params: Record<string, unknown>) => ({
+        body: JSON.stringify(params),
+        sign: signed(params, generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey),
+      }),
+    ],
+    [
+      'a body changed after signing',
+      (params: Record<string, unknown>) => ({
+        body: JSON.stringify({ ...params, channel: '2' }),
+        sign: signed(params),
+      }),
+    ],
     ['a Sign that is not Base64', (params: Record<string, unknown>) => ({ body: JSON.stringify(params), sign: '%%%' })],
   ])('refuses %s with a non-zero envelope code', async (_name, make) => {
     const { body, sign: header } = make(newsParams(1));
     const reply = await call('POST', `/api/${NEWS_PATH}`, body, header ? { Sign: header } : {});
     expect(reply.status).toBe(200);
-    expect(JSON.parse(reply.text)).toEqual({ code: BAD_SIGNATURE_CODE, msg: expect.any(String), error: true, data: null });
+    expect(JSON.parse(reply.text)).toEqual({
+      code: BAD_SIGNATURE_CODE,
+      msg: expect.any(String),
+      error: true,
+      data: null,
+    });
     expect(server.state.api.at(-1)?.signatureValid).toBe(false);
   });
 });
@@ -147,7 +190,9 @@ describe('fault switches', () => {
   });
 
   test('faults are set and cleared over HTTP; a bad one is refused', async () => {
-    expect((await call('POST', '/__preview/faults', '{"path":"/site/sports","status":500,"times":1}')).status).toBe(200);
+    expect((await call('POST', '/__preview/faults', '{"path":"/site/sports","status":500,"times":1}')).status).toBe(
+      200,
+    );
     expect((await call('GET', '/site/sports')).status).toBe(500);
     expect((await call('GET', '/site/sports')).status).toBe(200);
     expect((await call('POST', '/__preview/faults', '{"status":"soon"}')).status).toBe(400);
@@ -157,7 +202,15 @@ describe('fault switches', () => {
 
 describe('pages and records', () => {
   test('the frame bridge is the first script of every site and provider page, the playground included', async () => {
-    for (const path of ['/site', '/site/news/3', '/site/casino', '/site/get-app', '/provider-live/tabrix', '/provider-stats/tabrix', '/site/playground']) {
+    for (const path of [
+      '/site',
+      '/site/news/3',
+      '/site/casino',
+      '/site/get-app',
+      '/provider-live/tabrix',
+      '/provider-stats/tabrix',
+      '/site/playground',
+    ]) {
       const reply = await call('GET', path);
       expect(reply.type).toContain('text/html');
       const firstScript = reply.text.indexOf('<script');
@@ -167,7 +220,9 @@ describe('pages and records', () => {
   });
 
   test('the APK link and the pictures are served; unknown site pages are 404', async () => {
-    expect((await call('GET', '/files-host/files/qaro-app-release.apk')).type).toBe('application/vnd.android.package-archive');
+    expect((await call('GET', '/files-host/files/qaro-app-release.apk')).type).toBe(
+      'application/vnd.android.package-archive',
+    );
     expect((await call('GET', '/files-host/pictures/banner-1.png')).type).toBe('image/png');
     expect((await call('GET', '/files-host/pictures/news-4.svg')).text).toMatch(/^<svg /);
     expect((await call('GET', '/site/news/999')).status).toBe(404);
@@ -179,7 +234,11 @@ describe('pages and records', () => {
   test('events and crash reports from the app are kept and listed', async () => {
     await call('POST', '/__preview/event', JSON.stringify({ kind: 'launch', detail: { url: 'x' }, at: 1 }));
     await call('POST', '/__preview/crash', JSON.stringify({ message: 'Error: boom' }));
-    expect(JSON.parse((await call('GET', '/__preview/events')).text)).toContainEqual({ kind: 'launch', detail: { url: 'x' }, at: 1 });
+    expect(JSON.parse((await call('GET', '/__preview/events')).text)).toContainEqual({
+      kind: 'launch',
+      detail: { url: 'x' },
+      at: 1,
+    });
     expect(JSON.parse((await call('GET', '/__preview/crashes')).text)).toContainEqual({ message: 'Error: boom' });
     expect((await call('POST', '/__preview/event', 'not json')).status).toBe(400);
   });

@@ -8,8 +8,9 @@ export interface ExternalLinks {
 export const externalLinks = {
   // Linking opens through the system (a browser or the store app), never inside the app; it rejects
   // when no application takes the address.
-  openExternal: (address) => Linking.openURL(address).then(
-    () => true,
-    () => false,
-  ),
+  openExternal: (address) =>
+    Linking.openURL(address).then(
+      () => true,
+      () => false,
+    ),
 } satisfies ExternalLinks;

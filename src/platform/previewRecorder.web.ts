@@ -20,9 +20,18 @@ function showNotice(text: string): void {
     notice.id = NOTICE_ID;
     notice.setAttribute('role', 'status');
     Object.assign(notice.style, {
-      position: 'fixed', top: '8px', left: '8px', right: '8px', zIndex: '10000', padding: '8px 12px',
-      background: 'rgba(0,0,0,0.85)', color: '#fff', font: '12px sans-serif', borderRadius: '6px',
-      wordBreak: 'break-all', pointerEvents: 'none',
+      position: 'fixed',
+      top: '8px',
+      left: '8px',
+      right: '8px',
+      zIndex: '10000',
+      padding: '8px 12px',
+      background: 'rgba(0,0,0,0.85)',
+      color: '#fff',
+      font: '12px sans-serif',
+      borderRadius: '6px',
+      wordBreak: 'break-all',
+      pointerEvents: 'none',
     });
     document.body.appendChild(notice);
   }

@@ -65,7 +65,8 @@ export const PlatformWebView = ((props) => {
   const controller = useMemo<WebViewController>(
     () => ({
       runScript: (script) => view.current?.injectJavaScript(script),
-      loadUrl: (address) => view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});\ntrue;`),
+      loadUrl: (address) =>
+        view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});\ntrue;`),
       loadAssetPage: async (address) => setSource({ html: await assetPage.html(), baseUrl: address }),
       reload: () => view.current?.reload(),
       goBack: () => view.current?.goBack(),

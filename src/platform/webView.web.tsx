@@ -27,7 +27,12 @@ interface BridgeText {
 }
 
 function isBridgeText(data: unknown): data is BridgeText {
-  return typeof data === 'object' && data !== null && (data as BridgeText).type === MESSAGE_TYPE && typeof (data as BridgeText).text === 'string';
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as BridgeText).type === MESSAGE_TYPE &&
+    typeof (data as BridgeText).text === 'string'
+  );
 }
 
 /** Whether `source` is the frame's page or a frame somewhere inside it. */
@@ -142,8 +147,10 @@ export const PlatformWebView = ((props) => {
     const href = (target && hrefOf(target)) ?? frame.current?.src ?? '';
     // An iframe without an address reports its empty first document; the app asked for no page.
     if (href === 'about:blank' && !initialUrl) return;
-    const entry = target && hrefOf(target) !== undefined ? target.performance.getEntriesByType('navigation')[0] : undefined;
-    if (page.current.loads++ > 0 && (entry as PerformanceNavigationTiming | undefined)?.type === 'navigate') page.current.depth++;
+    const entry =
+      target && hrefOf(target) !== undefined ? target.performance.getEntriesByType('navigation')[0] : undefined;
+    if (page.current.loads++ > 0 && (entry as PerformanceNavigationTiming | undefined)?.type === 'navigate')
+      page.current.depth++;
     const shown = shownAddress(href);
     events.current.onPageChanged(shown);
     events.current.onProgress(100);

@@ -20,6 +20,10 @@ function subscribe(listener: () => void) {
 }
 
 export function AppRoot() {
-  const ready = useSyncExternalStore(subscribe, () => attached, () => attached);
+  const ready = useSyncExternalStore(
+    subscribe,
+    () => attached,
+    () => attached,
+  );
   return ready ? <RootApp /> : <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
 }

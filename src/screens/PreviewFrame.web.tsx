@@ -71,7 +71,13 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   phone: { flex: 1, backgroundColor: '#000' },
   screen: { flex: 1, overflow: 'hidden' },
-  navigationBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  navigationBar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000',
+  },
   backKey: { width: 64, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   backKeyPressed: { backgroundColor: '#333' },
   backGlyph: { color: '#fff', fontSize: 22 },

@@ -18,7 +18,10 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     if (__DEV__) console.error(error); // eslint-disable-line no-console
-    const lines = (info.componentStack ?? '').split('\n').map((line) => line.trim()).filter(Boolean);
+    const lines = (info.componentStack ?? '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
     recordZoneError(error, lines);
   }
 

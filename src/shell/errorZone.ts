@@ -45,7 +45,9 @@ export function installErrorZone(scope: ZoneGlobals = globalThis as ZoneGlobals)
     // The browser preview: the window reports what Hermes and ErrorUtils report on a phone.
     scope.addEventListener('unhandledrejection', (event) => recordZoneError((event as PromiseRejectionEvent).reason));
     if (!scope.ErrorUtils) {
-      scope.addEventListener('error', (event) => recordZoneError((event as ErrorEvent).error ?? (event as ErrorEvent).message));
+      scope.addEventListener('error', (event) =>
+        recordZoneError((event as ErrorEvent).error ?? (event as ErrorEvent).message),
+      );
     }
   }
 }

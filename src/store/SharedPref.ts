@@ -35,7 +35,11 @@ function line(head: string, key: string, value: Stored): string {
   return head + key + ' | value:' + shown + ']';
 }
 
-function typed<T extends Stored>(key: string, value: Stored | undefined, kind: 'string' | 'boolean' | 'number'): T | undefined {
+function typed<T extends Stored>(
+  key: string,
+  value: Stored | undefined,
+  kind: 'string' | 'boolean' | 'number',
+): T | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== kind) throw new TypeError(`The value under "${key}" is a ${typeof value}, not a ${kind}`);
   return value as T;

@@ -69,7 +69,9 @@ function answerLine(json: string, request: Answered, result: BridgeAnswer): stri
  * text stays a valid script in engines older than the JSON superset.
  */
 export function encodeAnswer(api: string, data: BridgeAnswer, callbackId: string): string {
-  return JSON.stringify({ api, data, callbackId }).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify({ api, data, callbackId })
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /**

@@ -7,7 +7,10 @@ import { PlatformWebView, type PlatformWebViewProps } from '../webView';
 const mockShouldStart = jest.fn();
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: (...args: unknown[]) => mockShouldStart(...args), isFileUploadSupported: async () => false },
+  default: {
+    shouldStartLoadWithLockIdentifier: (...args: unknown[]) => mockShouldStart(...args),
+    isFileUploadSupported: async () => false,
+  },
 }));
 jest.mock('../assetPage', () => ({ assetPage: { html: async () => '<p>app</p>' } }));
 
@@ -42,7 +45,9 @@ describe('PlatformWebView navigation requests', () => {
     const decide = jest.fn(() => answer);
     const view = await render(<PlatformWebView {...props(decide)} />);
     const [native] = view.container.queryAll((node) => typeof node.props.onShouldStartLoadWithRequest === 'function');
-    native?.props.onShouldStartLoadWithRequest({ nativeEvent: { url, lockIdentifier: 7, isTopFrame: true, navigationType: 'click' } });
+    native?.props.onShouldStartLoadWithRequest({
+      nativeEvent: { url, lockIdentifier: 7, isTopFrame: true, navigationType: 'click' },
+    });
     await Promise.resolve();
     expect(decide).toHaveBeenCalledWith({ url, isTopFrame: true });
     expect(mockShouldStart).toHaveBeenCalledWith(answer, 7);

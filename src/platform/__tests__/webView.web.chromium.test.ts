@@ -69,7 +69,8 @@ async function bundle(): Promise<string> {
 
 function serve(app: string): Promise<Server> {
   const frameBridge = readFileSync(join(ROOT, 'preview/frame-bridge.js'), 'utf8');
-  const sitePage = (body: string) => `<!doctype html><html><head><script>${frameBridge}</script></head><body>${body}</body></html>`;
+  const sitePage = (body: string) =>
+    `<!doctype html><html><head><script>${frameBridge}</script></head><body>${body}</body></html>`;
   const pages: Record<string, [string, string]> = {
     '/': ['text/html', '<!doctype html><html><body><div id="root"></div><script src="/app.js"></script></body></html>'],
     '/app.js': ['text/javascript', app],
@@ -92,7 +93,8 @@ describeInChromium('the iframe web view of the preview', () => {
   const webView = (call: string) => page.evaluate(`window.webView().${call}`);
   const waitFor = (kinds: string[]) =>
     page.waitForFunction(
-      (wanted) => wanted.every((kind) => (window as unknown as { seen: unknown[][] }).seen.some((entry) => entry[0] === kind)),
+      (wanted) =>
+        wanted.every((kind) => (window as unknown as { seen: unknown[][] }).seen.some((entry) => entry[0] === kind)),
       kinds,
     );
   const siteFrame = (): Frame => page.frames().find((frame) => frame.url().endsWith('/site/a'))!;

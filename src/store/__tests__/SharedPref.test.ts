@@ -27,8 +27,16 @@ describe('SharedPref', () => {
     ['putString', (s: SharedPrefStore) => s.putString('agent', 'A1'), 'SharedPref putString [key:agent | value:A1]'],
     ['putString ""', (s: SharedPrefStore) => s.putString('channel', ''), 'SharedPref putString [key:channel | value:]'],
     ['putBool', (s: SharedPrefStore) => s.putBool(true), 'SharedPref putBool [key:isLogin | value:true]'],
-    ['putInt', (s: SharedPrefStore) => s.putInt(1767139200123456), 'SharedPref putInt [key:lastLoginTime | value:1767139200123456]'],
-    ['userInfo is redacted', (s: SharedPrefStore) => s.putString('userInfo', '{"token":"t0k"}'), 'SharedPref putString [key:userInfo | value:<redacted>]'],
+    [
+      'putInt',
+      (s: SharedPrefStore) => s.putInt(1767139200123456),
+      'SharedPref putInt [key:lastLoginTime | value:1767139200123456]',
+    ],
+    [
+      'userInfo is redacted',
+      (s: SharedPrefStore) => s.putString('userInfo', '{"token":"t0k"}'),
+      'SharedPref putString [key:userInfo | value:<redacted>]',
+    ],
   ])('%s logs the value it was given', async (_name, write, expected) => {
     const { store } = openStore();
     await write(store);

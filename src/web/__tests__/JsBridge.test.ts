@@ -61,17 +61,24 @@ describe('JsBridge protocol', () => {
     expect(fakeCrashReporter.reports).toHaveLength(1);
   });
 
-  it.each([['ISAPP'], ['isapp'], ['nosuchMethod'], [undefined], [42], [['isApp']], ['toString'], ['__proto__'], ['constructor']])(
-    'gives no answer and reports nothing for the method %p',
-    async (api) => {
-      const { page, bridge } = bridgeWithPage();
-      bridge.onMessage(request(api), SITE);
-      await flush();
-      expect(page.scripts).toEqual([]);
-      expect(log.lines).toHaveLength(1);
-      expect(fakeCrashReporter.reports).toEqual([]);
-    },
-  );
+  it.each([
+    ['ISAPP'],
+    ['isapp'],
+    ['nosuchMethod'],
+    [undefined],
+    [42],
+    [['isApp']],
+    ['toString'],
+    ['__proto__'],
+    ['constructor'],
+  ])('gives no answer and reports nothing for the method %p', async (api) => {
+    const { page, bridge } = bridgeWithPage();
+    bridge.onMessage(request(api), SITE);
+    await flush();
+    expect(page.scripts).toEqual([]);
+    expect(log.lines).toHaveLength(1);
+    expect(fakeCrashReporter.reports).toEqual([]);
+  });
 
   it('answers each request on its own, an immediate one before one that waits', async () => {
     const stored = new Deferred<string>();
@@ -140,7 +147,10 @@ describe('JsBridge sender check', () => {
     await flush();
     expect(page.scripts).toEqual([]);
     expect(logOut).not.toHaveBeenCalled();
-    expect(log.lines).toEqual([`message refused: untrusted sender ${sender}`, `message refused: untrusted sender ${sender}`]);
+    expect(log.lines).toEqual([
+      `message refused: untrusted sender ${sender}`,
+      `message refused: untrusted sender ${sender}`,
+    ]);
     expect(fakeCrashReporter.reports).toEqual([]);
   });
 });
@@ -179,7 +189,10 @@ describe('bridge log lines', () => {
   it('never show the user information', async () => {
     const { bridge } = bridgeWithPage();
     bridge.onMessage(request('saveUserInfo', 'a', '{"token":"secret-token"}'), SITE);
-    bridge.onMessage(request('saveLocalCache', 'b', '{"key":"userInfo","value":"{\\"token\\":\\"secret-token\\"}"}'), SITE);
+    bridge.onMessage(
+      request('saveLocalCache', 'b', '{"key":"userInfo","value":"{\\"token\\":\\"secret-token\\"}"}'),
+      SITE,
+    );
     bridge.onMessage(request('getUserInfo', 'c'), SITE);
     bridge.onMessage(request('getLocalCache', 'd', 'userInfo'), SITE);
     await flush();

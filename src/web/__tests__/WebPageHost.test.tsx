@@ -77,7 +77,11 @@ describe('WebPageHost page', () => {
       props.onProgress(42);
       props.onResourceError('net::ERR_NAME_NOT_RESOLVED');
     });
-    expect(log.lines.slice(1)).toEqual([`onPageStarted:${SITE}/a`, 'onProgress:42', 'onWebResourceError: net::ERR_NAME_NOT_RESOLVED']);
+    expect(log.lines.slice(1)).toEqual([
+      `onPageStarted:${SITE}/a`,
+      'onProgress:42',
+      'onWebResourceError: net::ERR_NAME_NOT_RESOLVED',
+    ]);
   });
 
   it('after each finished page runs the two scripts in order, hides the overlay, then calls back', async () => {
@@ -319,7 +323,9 @@ describe('WebPageHost back key', () => {
     ['when the embedding page asks itself', 'android', false, true],
   ] as const)('%s leaves the press to the system', async (_case, platform, interceptBack, withHandle) => {
     Platform.OS = platform;
-    await render(<WebPageHost url={SITE} handle={withHandle ? new WebPageHandle() : undefined} interceptBack={interceptBack} />);
+    await render(
+      <WebPageHost url={SITE} handle={withHandle ? new WebPageHandle() : undefined} interceptBack={interceptBack} />,
+    );
     fakeWebViews.latest().controller.history = true;
     await act(async () => pressBack());
     await flush();

@@ -35,8 +35,12 @@ async function openAsWebView(browser: Browser, address: string, html: string): P
   ready.complete({ runScript: (script) => void page.evaluate(script).catch(() => undefined), load: () => {} });
   const bridge = new JsBridge(ready, () => [SITE, ASSET_PAGE_ORIGIN]);
   // Android reports the sending frame's origin.
-  await page.exposeBinding('nativePostMessage', ({ frame }, text: string) => bridge.onMessage(text, new URL(frame.url()).origin));
-  await page.addInitScript(`window.ReactNativeWebView = { postMessage: function (text) { window.nativePostMessage(text); } };`);
+  await page.exposeBinding('nativePostMessage', ({ frame }, text: string) =>
+    bridge.onMessage(text, new URL(frame.url()).origin),
+  );
+  await page.addInitScript(
+    `window.ReactNativeWebView = { postMessage: function (text) { window.nativePostMessage(text); } };`,
+  );
   await page.addInitScript(BRIDGE_CHANNEL_SCRIPT);
   await page.route('**/*', (route) =>
     route.request().url() === address ? route.fulfill({ contentType: 'text/html', body: html }) : route.abort(),
@@ -56,20 +60,35 @@ describeInChromium('the bridge in Chromium', () => {
     const page = await openAsWebView(browser, `${SITE}/check`, SITE_PAGE);
     await page.waitForFunction(() => (window as unknown as { answers: unknown[] }).answers.length === 1);
     expect(await page.evaluate('window.channelAtStart')).toBe(true);
-    expect(await page.evaluate('JSON.stringify(window.answers)')).toBe('[{"api":"isApp","data":"true","callbackId":"from-head"}]');
+    expect(await page.evaluate('JSON.stringify(window.answers)')).toBe(
+      '[{"api":"isApp","data":"true","callbackId":"from-head"}]',
+    );
   });
 
   it('every answer shape arrives intact, and the page-finished scripts run', async () => {
     const page = await openAsWebView(browser, `${SITE}/shapes`, SITE_PAGE);
-    const values = ['say "hi" it\'s', 'C:\\dir\\n', '</script><script>answers.push(1)</script>', 'a\u2028b\u2029c', '😀 中文', ''];
+    const values = [
+      'say "hi" it\'s',
+      'C:\\dir\\n',
+      '</script><script>answers.push(1)</script>',
+      'a\u2028b\u2029c',
+      '😀 中文',
+      '',
+    ];
     await page.evaluate((texts: string[]) => {
       texts.forEach((value, i) => {
-        const post = (message: object) => (window as unknown as { QaroJsBridge: { postMessage(t: string): void } }).QaroJsBridge.postMessage(JSON.stringify(message));
+        const post = (message: object) =>
+          (window as unknown as { QaroJsBridge: { postMessage(t: string): void } }).QaroJsBridge.postMessage(
+            JSON.stringify(message),
+          );
         post({ api: 'saveLocalCache', data: JSON.stringify({ key: `shape${i}`, value }), callbackId: `w${i}` });
         post({ api: 'getLocalCache', data: `shape${i}`, callbackId: `r${i}` });
       });
     }, values);
-    await page.waitForFunction((count: number) => (window as unknown as { answers: unknown[] }).answers.length === count, 1 + 2 * values.length);
+    await page.waitForFunction(
+      (count: number) => (window as unknown as { answers: unknown[] }).answers.length === count,
+      1 + 2 * values.length,
+    );
     const answers = (await page.evaluate('window.answers')) as { callbackId: string; data: unknown }[];
     expect(values.map((_, i) => answers.find((answer) => answer.callbackId === `r${i}`)?.data)).toEqual(values);
     for (const script of PAGE_FINISHED_SCRIPTS) await page.evaluate(script);

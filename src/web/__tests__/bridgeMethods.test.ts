@@ -9,7 +9,9 @@ import type * as Bridge from '../JsBridge';
 jest.mock('../../store/DeviceInfo', () => ({
   DeviceInfo: { deviceId: async () => 'device-42', systemVersion: async () => '34' },
 }));
-jest.mock('../../store/AppVersion', () => ({ AppVersion: { versionName: async () => '2.3.1', buildNumber: async () => '57' } }));
+jest.mock('../../store/AppVersion', () => ({
+  AppVersion: { versionName: async () => '2.3.1', buildNumber: async () => '57' },
+}));
 
 const SITE = 'https://www.qaro.test';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -43,10 +45,30 @@ describe('the method table', () => {
   it('has exactly the 24 methods, in order', () => {
     const { BRIDGE_METHODS } = require('../bridgeMethods') as typeof Methods;
     expect([...BRIDGE_METHODS.keys()]).toEqual([
-      'getVersionCode', 'getVersionName', 'isApp', 'getAndroidVersion', 'getMacAddress', 'getChannel',
-      'getChannelName', 'isLogin', 'login', 'saveUserInfo', 'getUserInfo', 'logOut', 'lastLoginTime',
-      'getPromotionCode', 'downloadApp', 'recordException', 'jumpToQaro', 'openNewWebView', 'finishPage',
-      'recordEventToFirebase', 'getLocalCache', 'clearLocalCache', 'saveLocalCache', 'transparentStatusBar',
+      'getVersionCode',
+      'getVersionName',
+      'isApp',
+      'getAndroidVersion',
+      'getMacAddress',
+      'getChannel',
+      'getChannelName',
+      'isLogin',
+      'login',
+      'saveUserInfo',
+      'getUserInfo',
+      'logOut',
+      'lastLoginTime',
+      'getPromotionCode',
+      'downloadApp',
+      'recordException',
+      'jumpToQaro',
+      'openNewWebView',
+      'finishPage',
+      'recordEventToFirebase',
+      'getLocalCache',
+      'clearLocalCache',
+      'saveLocalCache',
+      'transparentStatusBar',
     ]);
   });
 
@@ -99,7 +121,11 @@ describe('the method table', () => {
 describe('the session through the bridge', () => {
   it('moves through fresh, saveUserInfo, login and logOut as stored state', async () => {
     const app = freshApp();
-    const session = async () => [await app.call('isLogin'), await app.call('getUserInfo'), await app.call('lastLoginTime')];
+    const session = async () => [
+      await app.call('isLogin'),
+      await app.call('getUserInfo'),
+      await app.call('lastLoginTime'),
+    ];
     expect(await session()).toEqual(['false', '', '0']);
 
     jest.spyOn(app.clock, 'nowMicros').mockReturnValue(1_700_000_000_123_456);
@@ -119,8 +145,12 @@ describe('the session through the bridge', () => {
     const app = freshApp();
     const writes: string[] = [];
     jest.spyOn(app.SharedPref, 'putBool').mockImplementation(async (value) => void writes.push(`isLogin=${value}`));
-    jest.spyOn(app.SharedPref, 'putInt').mockImplementation(async (value) => void writes.push(`lastLoginTime=${value}`));
-    jest.spyOn(app.SharedPref, 'putString').mockImplementation(async (key, value) => void writes.push(`${key}=${value}`));
+    jest
+      .spyOn(app.SharedPref, 'putInt')
+      .mockImplementation(async (value) => void writes.push(`lastLoginTime=${value}`));
+    jest
+      .spyOn(app.SharedPref, 'putString')
+      .mockImplementation(async (key, value) => void writes.push(`${key}=${value}`));
     expect(await app.call('logOut')).toBe(true);
     expect(writes).toEqual(['isLogin=false', 'lastLoginTime=0', 'userInfo=']);
   });
@@ -168,11 +198,14 @@ describe('methods that need a text', () => {
 });
 
 describe('jumpToQaro', () => {
-  it.each(['https://www.qaro.test/sports', 'http://www.qaro.test/a?b=1#c', 'HTTPS://www.qaro.test/'])('loads %s in the same page', async (address) => {
-    const app = freshApp();
-    expect(await app.call('jumpToQaro', address)).toBe(true);
-    expect(app.page.loads).toEqual([address]);
-  });
+  it.each(['https://www.qaro.test/sports', 'http://www.qaro.test/a?b=1#c', 'HTTPS://www.qaro.test/'])(
+    'loads %s in the same page',
+    async (address) => {
+      const app = freshApp();
+      expect(await app.call('jumpToQaro', address)).toBe(true);
+      expect(app.page.loads).toEqual([address]);
+    },
+  );
 
   it.each<[unknown]>([
     ['javascript:alert(1)'],
@@ -193,17 +226,21 @@ describe('jumpToQaro', () => {
 });
 
 describe('methods that only answer', () => {
-  it.each(['openNewWebView', 'finishPage', 'downloadApp', 'recordException', 'recordEventToFirebase', 'transparentStatusBar'])(
-    '%s changes nothing: no store write, no page load, no report',
-    async (api) => {
-      const app = freshApp();
-      await app.SharedPref.putString('agent', 'kept');
-      const before = [...app.memoryBackend.data];
-      expect(await app.call(api, 'https://www.qaro.test/other')).toBe(true);
-      expect([...app.memoryBackend.data]).toEqual(before);
-      expect(app.page.loads).toEqual([]);
-      expect(app.page.scripts).toHaveLength(1);
-      expect(app.fakeCrashReporter.reports).toEqual([]);
-    },
-  );
+  it.each([
+    'openNewWebView',
+    'finishPage',
+    'downloadApp',
+    'recordException',
+    'recordEventToFirebase',
+    'transparentStatusBar',
+  ])('%s changes nothing: no store write, no page load, no report', async (api) => {
+    const app = freshApp();
+    await app.SharedPref.putString('agent', 'kept');
+    const before = [...app.memoryBackend.data];
+    expect(await app.call(api, 'https://www.qaro.test/other')).toBe(true);
+    expect([...app.memoryBackend.data]).toEqual(before);
+    expect(app.page.loads).toEqual([]);
+    expect(app.page.scripts).toHaveLength(1);
+    expect(app.fakeCrashReporter.reports).toEqual([]);
+  });
 });

@@ -44,7 +44,10 @@ describe('decideNavigation', () => {
   });
 
   it('keeps the path prefix of an origin that has one', () => {
-    const prefixed = siteAddresses({ siteOrigin: 'http://127.0.0.1:8790/site', fileOrigin: 'http://127.0.0.1:8790/files-host' });
+    const prefixed = siteAddresses({
+      siteOrigin: 'http://127.0.0.1:8790/site',
+      fileOrigin: 'http://127.0.0.1:8790/files-host',
+    });
     expect(decideNavigation('http://127.0.0.1:8790/site/', prefixed)).toBe('close');
     expect(decideNavigation('http://127.0.0.1:8790/site/casino', prefixed)).toBe('refuse');
     expect(decideNavigation('http://127.0.0.1:8790/files-host/files/qaro-app-release.apk', prefixed)).toBe('store');

@@ -32,19 +32,26 @@ describe('store links', () => {
 
   it('a refused launch fails with the address and reaches the crash reports once', async () => {
     links.accept = false;
-    await expect(launchExternal(new URL('https://x.test/a?b=1'))).rejects.toThrow('Could not launch https://x.test/a?b=1');
+    await expect(launchExternal(new URL('https://x.test/a?b=1'))).rejects.toThrow(
+      'Could not launch https://x.test/a?b=1',
+    );
     expect(fakeCrashReporter.reports).toEqual([]);
 
     Platform.OS = 'android';
     openStorePage();
     await flush();
     expect(fakeCrashReporter.reports).toHaveLength(1);
-    expect(String(fakeCrashReporter.reports[0]?.error)).toBe('Error: Could not launch https://www.qaro.test/download?c=sportsapp');
+    expect(String(fakeCrashReporter.reports[0]?.error)).toBe(
+      'Error: Could not launch https://www.qaro.test/download?c=sportsapp',
+    );
   });
 
   // Last: the override lasts for the rest of the file.
   it('keeps the path prefix of the preview origins', async () => {
-    overrideSettingsForTests({ siteOrigin: 'http://127.0.0.1:8790/site', appStoreOrigin: 'http://127.0.0.1:8790/app-store/' });
+    overrideSettingsForTests({
+      siteOrigin: 'http://127.0.0.1:8790/site',
+      appStoreOrigin: 'http://127.0.0.1:8790/app-store/',
+    });
     Platform.OS = 'android';
     openStorePage();
     Platform.OS = 'ios';
