@@ -1,5 +1,8 @@
 import { FakePictureFiles } from '../../platform/__fakes__/pictureFiles';
-import { MAX_DOWNLOADS, MAX_PICTURES, PictureCache, STALE_PERIOD_MS } from '../pictureCache';
+import { openPictureFiles } from '../../platform/pictureFiles';
+import { MAX_DOWNLOADS, MAX_PICTURES, PictureCache, pictureCache, STALE_PERIOD_MS } from '../pictureCache';
+
+jest.mock('../../platform/pictureFiles', () => ({ openPictureFiles: jest.fn(() => null) }));
 
 const DAY = 24 * 60 * 60 * 1000;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -117,4 +120,96 @@ test('without device files the address itself is shown and nothing is downloaded
   const cache = new PictureCache(null);
   expect(cache.peek('https://cdn.test/a.png')).toBe('https://cdn.test/a.png');
   expect(await cache.resolve('https://cdn.test/a.png')).toBe('https://cdn.test/a.png');
+});
+
+test('the app\'s cache is the folder and index named "libVutCachedImageData" under the cache directory', () => {
+  pictureCache();
+  expect(openPictureFiles).toHaveBeenCalledWith('libVutCachedImageData');
+});
+
+test.each([
+  ['a day short of thirty days is fresh', 30 * DAY - 1, true],
+  ['thirty days and a moment is stale', 30 * DAY + 1, false],
+])('%s', async (_case, age, fresh) => {
+  const { cache, clock } = setUp();
+  const copy = await cache.resolve('https://cdn.test/a.png');
+  clock.now += age;
+  expect(cache.peek('https://cdn.test/a.png')).toBe(fresh ? copy : null);
+});
+
+test('every later change of the run reaches the index, not only the first', async () => {
+  const { cache, open } = setUp();
+  await cache.resolve('https://cdn.test/a.png');
+  await flush();
+  await cache.resolve('https://cdn.test/b.png');
+  await flush();
+  const restarted = open();
+  expect(restarted.peek('https://cdn.test/a.png')).not.toBeNull();
+  expect(restarted.peek('https://cdn.test/b.png')).not.toBeNull();
+});
+
+describe('least recently used order', () => {
+  const url = (i: number) => `https://cdn.test/${i}.jpg`;
+  async function fill(cache: PictureCache) {
+    for (let i = 0; i < MAX_PICTURES; i++) await cache.resolve(url(i));
+  }
+
+  test('a stale picture fetched again counts as just used', async () => {
+    const { files, cache, clock } = setUp();
+    await fill(cache);
+    clock.now += 31 * DAY;
+    await cache.resolve(url(0));
+    await cache.resolve(url(MAX_PICTURES));
+    const kept = new Set(files.files.values());
+    expect(kept.has(url(0))).toBe(true);
+    expect(kept.has(url(1))).toBe(false);
+  });
+
+  test('the order a view gives is kept across a restart', async () => {
+    const { files, cache, open } = setUp();
+    await fill(cache);
+    await flush();
+    cache.peek(url(0));
+    await flush();
+    await open().resolve(url(MAX_PICTURES));
+    const kept = new Set(files.files.values());
+    expect(kept.has(url(0))).toBe(true);
+    expect(kept.has(url(1))).toBe(false);
+  });
+});
+
+test.each([
+  ['a number for the address', { url: 7, file: 'bad.png', fetchedAt: 1_700_000_000_000 }],
+  ['a number for the file', { url: 'https://cdn.test/bad.png', file: 7, fetchedAt: 1_700_000_000_000 }],
+  ['a text for the time', { url: 'https://cdn.test/bad.png', file: 'bad.png', fetchedAt: '1700000000000' }],
+  ['no time', { url: 'https://cdn.test/bad.png', file: 'bad.png' }],
+  ['null', null],
+  ['a text', 'bad.png'],
+])('an index entry with %s is dropped and the rest kept', (_case, bad) => {
+  const files = new FakePictureFiles();
+  files.files.set('good.png', 'https://cdn.test/good.png');
+  files.files.set('bad.png', 'https://cdn.test/bad.png');
+  files.index = JSON.stringify([
+    bad,
+    { url: 'https://cdn.test/good.png', file: 'good.png', fetchedAt: 1_700_000_000_000 },
+  ]);
+  const { cache } = setUp(files);
+  expect(cache.peek('https://cdn.test/good.png')).toBe('file:///cache/libVutCachedImageData/good.png');
+  expect(cache.peek('https://cdn.test/bad.png')).toBeNull();
+  expect(files.files.has('bad.png')).toBe(false);
+});
+
+test.each([
+  ['https://cdn.test/a.png', '.png'],
+  ['https://cdn.test/a.jpg', '.jpg'],
+  ['https://cdn.test/a.JPEG?w=300', '.jpeg'],
+  ['https://cdn.test/a.webp#top', '.webp'],
+  ['https://cdn.test/a.png/view', ''],
+  ['https://cdn.test/a.png.php', ''],
+  ['https://cdn.test/picture?name=a.png', ''],
+])('%s is kept with the extension "%s"', async (address, extension) => {
+  const { cache } = setUp();
+  const uri = (await cache.resolve(address)) ?? '';
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
+  expect(name.includes('.') ? name.slice(name.indexOf('.')) : '').toBe(extension);
 });
