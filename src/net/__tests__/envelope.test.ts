@@ -26,6 +26,8 @@ describe('BaseResponse', () => {
     ['a non-zero code and message', { code: 1001, msg: 'Session expired' }, 1001, 'Session expired'],
     ['no code', { msg: 'Session expired' }, -1, 'Session expired'],
     ['no code and no message', { data: [] }, -1, ''],
+    ['a null message', { code: 1001, msg: null }, 1001, ''],
+    ['a null code', { code: null, msg: 'Session expired' }, -1, 'Session expired'],
     ['null, counted as an empty object', null, -1, ''],
     ['a decoded list, counted as an empty object', [1], -1, ''],
   ])('fails to unwrap %s', (_, body, code, message) => {
@@ -37,6 +39,9 @@ describe('BaseResponse', () => {
   it.each<[string, unknown, ErrorConstructor]>([
     ['a text that is not JSON', '<html>', SyntaxError],
     ['a text holding a list', '[1,2]', TypeError],
+    ['a text holding a number', '5', TypeError],
+    ['a text holding a text', '"ok"', TypeError],
+    ['a text holding null', 'null', TypeError],
     ['a code that is a text', { code: '0' }, TypeError],
     ['a code that is not whole', { code: 1.5 }, TypeError],
     ['a message that is a number', { code: 0, msg: 5 }, TypeError],

@@ -49,6 +49,9 @@ describe('NewsItem', () => {
     ['a fractional integer', { pageNum: 1.5 }],
     ['a text given as a number', { title: 7 }],
     ['an element that is not an object', ['x']],
+    ['an element that is a number', 5],
+    ['an element that is a text', 'x'],
+    ['an element that is null', null],
   ])('refuses %s', (_, json) => {
     expect(() => NewsItem.fromJson(json)).toThrow(TypeError);
   });
