@@ -37,13 +37,14 @@ function signingKeyPem(): string {
 /** Each trusted origin is exactly scheme://host[:port]: the form in which the web view names a sender. */
 function trustedOrigins(): string[] {
   const name = 'QARO_TRUSTED_ORIGINS';
-  const origins = (process.env[name] ?? '')
+  const origins = String(process.env[name] ?? '')
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   for (const origin of origins) {
     const match = /^(https?):\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(\d{1,5}))?$/.exec(origin);
-    const defaultPort = match && ((match[1] === 'https' && match[2] === '443') || (match[1] === 'http' && match[2] === '80'));
+    const defaultPort =
+      match && ((match[1] === 'https' && match[2] === '443') || (match[1] === 'http' && match[2] === '80'));
     if (!match || defaultPort) {
       throw new Error(
         `${name} must list origins exactly as scheme://host[:port] (lower case, no path, no trailing slash, no default port), got "${origin}"`,
