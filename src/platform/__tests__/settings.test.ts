@@ -35,7 +35,7 @@ const RELEASE_ENV: Record<string, string> = {
 /** The build's config as app.config.ts makes it from `env` (and nothing else of the environment). */
 function buildConfig(env: Record<string, string>): Config {
   const saved = process.env;
-  process.env = { PATH: saved.PATH, ...env };
+  process.env = { PATH: saved.PATH, NODE_ENV: saved.NODE_ENV, ...env } as NodeJS.ProcessEnv;
   try {
     let made: Config | undefined;
     jest.isolateModules(() => {

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { Deferred } from '../../core/Deferred';
 import { captureDebugLog } from '../../core/debugLog';
@@ -27,6 +26,11 @@ const PROVIDER = 'https://live.provider.test';
 const isApp = (id: string) => `{"api":"isApp","callbackId":"${id}"}`;
 const answer = (api: string, data: string, id: string) =>
   `receiveMessage({"api":"${api}","data":${JSON.stringify(data)},"callbackId":"${id}"})`;
+
+// The library's commands to its native view: where the scripts it is asked to run end up.
+const { Commands } = jest.requireActual<{
+  Commands: { injectJavaScript(ref: unknown, script: string): void };
+}>('react-native-webview/lib/RNCWebViewNativeComponent');
 
 type NativeHandler = (event: unknown) => void;
 
