@@ -34,6 +34,36 @@ function signingKeyPem(): string {
   return readFileSync(devKeyFile, 'utf8');
 }
 
+/** Each trusted origin is exactly scheme://host[:port]: the form in which the web view names a sender. */
+function trustedOrigins(): string[] {
+  const name = 'QARO_TRUSTED_ORIGINS';
+  const origins = String(process.env[name] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    const match = /^(https?):\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(\d{1,5}))?$/.exec(origin);
+    const defaultPort =
+      match && ((match[1] === 'https' && match[2] === '443') || (match[1] === 'http' && match[2] === '80'));
+    if (!match || defaultPort) {
+      throw new Error(
+        `${name} must list origins exactly as scheme://host[:port] (lower case, no path, no trailing slash, no default port), got "${origin}"`,
+      );
+    }
+  }
+  return origins;
+}
+
+/** Release builds talk to https origins only. */
+function requireHttps(values: Record<string, string | string[]>): void {
+  if (!release) return;
+  for (const [name, value] of Object.entries(values)) {
+    for (const address of Array.isArray(value) ? value : [value]) {
+      if (!address.startsWith('https://')) throw new Error(`Release builds need https in ${name}, got "${address}"`);
+    }
+  }
+}
+
 function settings() {
   const siteOrigin = env('QARO_SITE_ORIGIN', `${standIn}/site`);
   const shared = {
@@ -41,18 +71,26 @@ function settings() {
     projectId: env('QARO_FIREBASE_PROJECT_ID', 'qaro-sports-dev'),
     storageBucket: env('QARO_FIREBASE_STORAGE_BUCKET', 'qaro-sports-dev.appspot.com'),
   };
+  const origins = {
+    QARO_API_BASE_URL: env('QARO_API_BASE_URL', `${standIn}/api/`),
+    QARO_SITE_ORIGIN: siteOrigin,
+    QARO_FILE_ORIGIN: env('QARO_FILE_ORIGIN', `${standIn}/files-host`),
+    QARO_APP_STORE_ORIGIN: env('QARO_APP_STORE_ORIGIN', `${standIn}/app-store`),
+    QARO_SCORES_ORIGIN: env('QARO_SCORES_ORIGIN', `${standIn}/provider-live`),
+    QARO_STATISTICS_ORIGIN: env('QARO_STATISTICS_ORIGIN', `${standIn}/provider-stats`),
+    // May be empty in any build: the site origin is trusted without it.
+    QARO_TRUSTED_ORIGINS: trustedOrigins(),
+  };
+  requireHttps(origins);
   return {
-    apiBaseUrl: env('QARO_API_BASE_URL', `${standIn}/api/`),
+    apiBaseUrl: origins.QARO_API_BASE_URL,
     siteOrigin,
-    fileOrigin: env('QARO_FILE_ORIGIN', `${standIn}/files-host`),
-    appStoreOrigin: env('QARO_APP_STORE_ORIGIN', `${standIn}/app-store`),
+    fileOrigin: origins.QARO_FILE_ORIGIN,
+    appStoreOrigin: origins.QARO_APP_STORE_ORIGIN,
     appStoreId: env('QARO_APP_STORE_ID', '1000000000'),
-    scoresOrigin: env('QARO_SCORES_ORIGIN', `${standIn}/provider-live`),
-    statisticsOrigin: env('QARO_STATISTICS_ORIGIN', `${standIn}/provider-stats`),
-    trustedOrigins: env('QARO_TRUSTED_ORIGINS', '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    scoresOrigin: origins.QARO_SCORES_ORIGIN,
+    statisticsOrigin: origins.QARO_STATISTICS_ORIGIN,
+    trustedOrigins: origins.QARO_TRUSTED_ORIGINS,
     signingKeyPem: signingKeyPem(),
     firebaseAndroid: {
       apiKey: env('QARO_FIREBASE_API_KEY_ANDROID', 'dev-android-api-key'),

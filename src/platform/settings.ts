@@ -80,6 +80,20 @@ function firebase(raw: Record<string, unknown>, key: 'firebaseAndroid' | 'fireba
   return options as unknown as FirebaseOptions;
 }
 
+/** A trusted origin as the web view names a sender: scheme://host[:port], lower case, no default port. */
+export const EXACT_ORIGIN = /^(https?):\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)*)(?::(\d{1,5}))?$/;
+
+/** Why `value` is not an exact origin, or undefined when it is one. */
+export function exactOriginProblem(value: string): string | undefined {
+  const match = EXACT_ORIGIN.exec(value);
+  if (!match) return 'must be exactly scheme://host[:port] in lower case, without a path or a trailing slash';
+  const [, scheme, , port] = match;
+  if ((scheme === 'https' && port === '443') || (scheme === 'http' && port === '80')) {
+    return 'must leave out the default port';
+  }
+  return undefined;
+}
+
 /** Checks the raw build settings; a missing or malformed value throws, naming its variable. */
 export function parseSettings(input: unknown): Settings {
   if (typeof input !== 'object' || input === null) throw new Error('The build carries no settings (extra.settings)');
@@ -93,6 +107,10 @@ export function parseSettings(input: unknown): Settings {
   const trusted = raw.trustedOrigins ?? [];
   if (!Array.isArray(trusted) || trusted.some((o) => typeof o !== 'string')) {
     throw new SettingsError('trustedOrigins', 'must be a list of origins');
+  }
+  for (const entry of trusted as string[]) {
+    const problem = exactOriginProblem(entry);
+    if (problem) throw new SettingsError('trustedOrigins', `${problem}, got "${entry}"`);
   }
   const signingKeyPem = text(raw, 'signingKeyPem');
   if (!signingKeyPem.includes('-----BEGIN PRIVATE KEY-----')) {

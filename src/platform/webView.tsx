@@ -2,11 +2,25 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { debugLog } from '../core/debugLog';
+import { isAndroid } from '../core/platform';
 import { assetPage } from './assetPage';
 
 type WebViewSource = NonNullable<WebViewProps['source']>;
 
 const ALL_ADDRESSES = ['*'];
+
+/**
+ * Android reports a failed load as finished and then as failed, both from one native call; the finish
+ * waits this long for the error that may follow it.
+ */
+export const ANDROID_FINISH_SETTLE_MS = 50;
+
+/** How Android's web-message listener names a sender: scheme://host[:port], nothing after it. */
+const ORIGIN_FORM = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*$/i;
+
+/** Where the library names a page it was given as text (Android's default history address). */
+const BLANK = 'about:blank';
 
 /** What the app can ask of a web view once it exists. */
 export interface WebViewController {
@@ -34,8 +48,10 @@ export interface PlatformWebViewProps {
   /** Runs in every page, in its main frame, before the page's own scripts. */
   beforeContentScript: string;
   onCreated(controller: WebViewController): void;
+  /** A new document starts loading in the main frame (history-only changes come to onPageChanged). */
   onPageStarted(url: string): void;
   onProgress(percent: number): void;
+  /** A main-frame load that did not fail; history-only changes and failed loads never come here. */
   onPageFinished(url: string): void;
   onResourceError(description: string): void;
   /** Answered at once: true lets the navigation go on. */
@@ -44,7 +60,11 @@ export interface PlatformWebViewProps {
   onPageChanged(url: string): void;
   /** window.open or a link with a target: nothing opens unless the app loads it. */
   onOpenWindow(url: string): void;
-  /** A text posted by a frame of the page; `sender` is that frame's origin or address. */
+  /**
+   * A text posted by a frame of the page; `sender` is that frame's origin or address. On Android only
+   * the origin form comes here: a full address is the library's fallback channel, which names the top
+   * page for every frame.
+   */
   onMessage(text: string, sender: string): void;
 }
 
@@ -58,6 +78,8 @@ export const PlatformWebView = ((props) => {
   const events = useRef<Events>(props);
   events.current = props;
   const backAllowed = useRef(false);
+  const assetAddress = useRef<string | undefined>(undefined);
+  const pendingFinish = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
     props.initialUrl ? { uri: props.initialUrl } : undefined,
   );
@@ -67,7 +89,11 @@ export const PlatformWebView = ((props) => {
       runScript: (script) => view.current?.injectJavaScript(script),
       loadUrl: (address) =>
         view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});\ntrue;`),
-      loadAssetPage: async (address) => setSource({ html: await assetPage.html(), baseUrl: address }),
+      loadAssetPage: async (address) => {
+        const html = await assetPage.html();
+        assetAddress.current = address;
+        setSource({ html, baseUrl: address });
+      },
       reload: () => view.current?.reload(),
       goBack: () => view.current?.goBack(),
       canGoBack: () => backAllowed.current,
@@ -76,6 +102,27 @@ export const PlatformWebView = ((props) => {
   );
 
   useEffect(() => events.current.onCreated(controller), [controller]);
+  useEffect(() => () => clearTimeout(pendingFinish.current), []);
+
+  /** The address the app knows a page by: the app's own page goes by the address it was shown as. */
+  const shown = (url: string): string => (url === BLANK && assetAddress.current ? assetAddress.current : url);
+
+  const cancelFinish = () => {
+    clearTimeout(pendingFinish.current);
+    pendingFinish.current = undefined;
+  };
+
+  const finished = (url: string) => {
+    cancelFinish();
+    if (!isAndroid()) {
+      events.current.onPageFinished(url);
+      return;
+    }
+    pendingFinish.current = setTimeout(() => {
+      pendingFinish.current = undefined;
+      events.current.onPageFinished(url);
+    }, ANDROID_FINISH_SETTLE_MS);
+  };
 
   return (
     <WebView
@@ -95,15 +142,25 @@ export const PlatformWebView = ((props) => {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       setSupportMultipleWindows
-      onLoadStart={({ nativeEvent }) => events.current.onPageStarted(nativeEvent.url)}
+      onLoadStart={({ nativeEvent }) => {
+        // Android also reports history changes here, from a page that has finished loading.
+        if (isAndroid() && !nativeEvent.loading) return;
+        events.current.onPageStarted(shown(nativeEvent.url));
+      }}
       onLoadProgress={({ nativeEvent }) => {
         backAllowed.current = nativeEvent.canGoBack;
         events.current.onProgress(Math.round(nativeEvent.progress * 100));
       }}
-      onLoadEnd={({ nativeEvent }) => events.current.onPageFinished(nativeEvent.url)}
+      // Not onLoadEnd: the library calls it after a load error too.
+      onLoad={({ nativeEvent }) => {
+        // iOS reports pushState, replaceState and popstate as finished loads that carry a navigation type.
+        if (!isAndroid() && 'navigationType' in nativeEvent) return;
+        finished(shown(nativeEvent.url));
+      }}
       onError={(event) => {
         // Keep what the web view shows instead of the library's own error view.
         event.preventDefault();
+        cancelFinish();
         events.current.onResourceError(event.nativeEvent.description);
       }}
       onLoadSubResourceError={({ nativeEvent }) => events.current.onResourceError(nativeEvent.description)}
@@ -112,10 +169,16 @@ export const PlatformWebView = ((props) => {
       }
       onNavigationStateChange={(state) => {
         backAllowed.current = state.canGoBack;
-        events.current.onPageChanged(state.url);
+        events.current.onPageChanged(shown(state.url));
       }}
       onOpenWindow={({ nativeEvent }) => events.current.onOpenWindow(nativeEvent.targetUrl)}
-      onMessage={({ nativeEvent }) => events.current.onMessage(nativeEvent.data, nativeEvent.url)}
+      onMessage={({ nativeEvent }) => {
+        if (isAndroid() && !ORIGIN_FORM.test(nativeEvent.url)) {
+          debugLog('message refused: sender named by a full address, which stands for every frame');
+          return;
+        }
+        events.current.onMessage(nativeEvent.data, nativeEvent.url);
+      }}
     />
   );
 }) satisfies PlatformWebViewView;

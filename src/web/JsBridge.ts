@@ -1,8 +1,8 @@
 import type { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
-import { recordZoneError } from '../shell/errorZone';
-import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
+import { reportBridgeFault } from './bridgeFaults';
 import { isTrustedSender } from './senderCheck';
+import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
 
 interface BridgeRequest {
   api: unknown;
@@ -14,26 +14,42 @@ interface Answered extends BridgeRequest {
   api: string;
 }
 
-class MalformedBridgeMessage extends Error {
-  constructor(problem: string) {
-    super(`Bridge message dropped: ${problem}`);
-    this.name = 'MalformedBridgeMessage';
-  }
-}
-
-function parseRequest(text: string): BridgeRequest {
+/** A request, or the fixed text that says why the message is not one. */
+function parseRequest(text: string): BridgeRequest | string {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    throw new MalformedBridgeMessage('not JSON');
+    return 'Bridge message dropped: not JSON';
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new MalformedBridgeMessage('not a JSON object');
+    return 'Bridge message dropped: not a JSON object';
   }
   const fields = decoded as Record<string, unknown>;
-  if (typeof fields.callbackId !== 'string') throw new MalformedBridgeMessage('"callbackId" is not a text');
+  if (typeof fields.callbackId !== 'string') return 'Bridge message dropped: "callbackId" is not a text';
   return { api: fields.api, data: 'data' in fields ? fields.data : null, callbackId: fields.callbackId };
+}
+
+/** The error's kind only: its message may quote the page's data. */
+function methodFault(api: string, error: unknown): string {
+  const kind = error instanceof Error && /^\w{1,40}$/.test(error.name) ? ` (${error.name})` : '';
+  return `Bridge method ${api} failed${kind}`;
+}
+
+/** Who may be answered: the main frame's current load, as the host tracks it. */
+export interface BridgeSenders {
+  /** The main frame's current load when `sender` may be served in it, else undefined. */
+  admit(sender: string): number | undefined;
+  /** Whether the load a request was admitted in is still the one the main frame shows. */
+  isCurrent(load: number): boolean;
+}
+
+/** Senders of one page that never navigates: every trusted sender, in its only load. */
+function onePage(trusted: () => readonly string[]): BridgeSenders {
+  return {
+    admit: (sender) => (isTrustedSender(sender, trusted()) ? 0 : undefined),
+    isCurrent: (load) => load === 0,
+  };
 }
 
 // The user information carries the session token: it never reaches a log line.
@@ -79,54 +95,60 @@ export function encodeAnswer(api: string, data: BridgeAnswer, callbackId: string
  * the same page through its `receiveMessage`, in whatever order the methods finish.
  */
 export class JsBridge {
+  private readonly senders: BridgeSenders;
+
+  /** `senders` is the host's main frame, or a trusted list for a page that never navigates. */
   constructor(
     private readonly page: Deferred<BridgePage>,
-    private readonly trustedSenders: () => readonly string[],
-  ) {}
+    senders: BridgeSenders | (() => readonly string[]),
+  ) {
+    this.senders = typeof senders === 'function' ? onePage(senders) : senders;
+  }
 
   /** A posted text and the frame that sent it (an origin or a full address). */
   onMessage(text: string, sender: string): void {
-    if (!isTrustedSender(sender, this.trustedSenders())) {
+    const load = this.senders.admit(sender);
+    if (load === undefined) {
       debugLog(`message refused: untrusted sender ${sender}`);
       return;
     }
-    let request: BridgeRequest | undefined;
-    let malformed: unknown;
-    try {
-      request = parseRequest(text);
-    } catch (error) {
-      malformed = error;
-    }
+    const parsed = parseRequest(text);
+    const request = typeof parsed === 'string' ? undefined : parsed;
     debugLog(requestLine(text, request));
-    if (!request) {
-      recordZoneError(malformed);
+    if (typeof parsed === 'string') {
+      reportBridgeFault(parsed);
       return;
     }
-    const { api } = request;
+    const { api } = parsed;
     const method = typeof api === 'string' ? BRIDGE_METHODS.get(api) : undefined;
     if (typeof api !== 'string' || !method) return;
-    const answered: Answered = { ...request, api };
+    const answered: Answered = { ...parsed, api };
     try {
       const result = method(answered.data, this.page);
       if (result instanceof Promise) {
         result.then(
-          (value) => this.answer(answered, value),
-          (error: unknown) => recordZoneError(error),
+          (value) => this.answer(answered, value, load),
+          (error: unknown) => reportBridgeFault(methodFault(api, error)),
         );
       } else {
-        this.answer(answered, result);
+        this.answer(answered, result, load);
       }
     } catch (error) {
-      recordZoneError(error);
+      reportBridgeFault(methodFault(api, error));
     }
   }
 
-  private answer(request: Answered, result: BridgeAnswer): void {
+  private answer(request: Answered, result: BridgeAnswer, load: number): void {
     const json = encodeAnswer(request.api, result, request.callbackId);
     debugLog(answerLine(json, request, result));
     const script = `receiveMessage(${json})`;
+    // The answer runs in whatever the main frame shows then: never in a page that did not ask.
+    const run = (page: BridgePage) => {
+      if (this.senders.isCurrent(load)) page.runScript(script);
+      else debugLog(`answer dropped: the page has changed since ${request.api} was asked`);
+    };
     const page = this.page.current;
-    if (page) page.runScript(script);
-    else void this.page.promise.then((ready) => ready.runScript(script));
+    if (page) run(page);
+    else void this.page.promise.then(run);
   }
 }

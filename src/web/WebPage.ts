@@ -7,6 +7,7 @@ import { goBackStep } from '../shell/navigation';
 import type { NavigationRequest, WebViewController } from '../platform/webView';
 import type { BridgePage } from './bridgeMethods';
 import { JsBridge } from './JsBridge';
+import { MainFrame } from './MainFrame';
 import { decideNavigation, siteAddresses, type NavigationDecision } from './navigationRules';
 import { openStorePage } from './storeLinks';
 import type { WebPageOperations } from './WebPageHandle';
@@ -39,6 +40,7 @@ export class WebPage extends Controller implements WebPageOperations {
   loading = true;
   readonly controller = new Deferred<WebViewController>();
   readonly bridge: JsBridge;
+  readonly mainFrame = new MainFrame(trustedSenders);
   private readonly bridgePage = new Deferred<BridgePage>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private shown: string | undefined;
@@ -48,7 +50,8 @@ export class WebPage extends Controller implements WebPageOperations {
   constructor(readonly url: string | undefined) {
     super();
     debugLog(url ?? '');
-    this.bridge = new JsBridge(this.bridgePage, trustedSenders);
+    if (url) this.mainFrame.shows(url);
+    this.bridge = new JsBridge(this.bridgePage, this.mainFrame);
   }
 
   /** The page-finished callback of the host's latest props. */
@@ -104,16 +107,20 @@ export class WebPage extends Controller implements WebPageOperations {
     });
   }
 
+  /** A new document starts loading in the main frame. */
   pageStarted(url: string): void {
     debugLog(`onPageStarted:${url}`);
+    this.mainFrame.started(url);
   }
 
   progress(percent: number): void {
     debugLog(`onProgress:${percent}`);
   }
 
+  /** A load that did not fail; the web view reports a failed one as a resource error only. */
   pageFinished(url: string): void {
     debugLog(`onPageFinished:${url}`);
+    this.mainFrame.shows(url);
     const controller = this.controller.current;
     if (controller) for (const script of PAGE_FINISHED_SCRIPTS) controller.runScript(script);
     this.loading = false;
@@ -140,6 +147,7 @@ export class WebPage extends Controller implements WebPageOperations {
    * posts, history changes): one that a rule refuses is undone here.
    */
   pageChanged(url: string): void {
+    this.mainFrame.shows(url);
     if (url === this.shown) return;
     this.shown = url;
     const decision = this.decide(url);

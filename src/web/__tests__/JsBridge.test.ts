@@ -6,6 +6,7 @@ import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { SharedPref } from '../../store/SharedPref';
 import { UserSession } from '../../store/UserSession';
 import { readyPage, RecordingPage } from '../__fakes__/recordingPage';
+import { FAULT_WINDOW_MS, resetBridgeFaultsForTests } from '../bridgeFaults';
 import type { BridgePage } from '../bridgeMethods';
 import { encodeAnswer, JsBridge } from '../JsBridge';
 
@@ -27,6 +28,7 @@ const request = (api: unknown, callbackId: unknown = '1', data?: unknown) =>
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   fakeCrashReporter.reset();
+  resetBridgeFaultsForTests();
   log = captureDebugLog();
 });
 afterEach(() => {
@@ -97,16 +99,47 @@ describe('JsBridge protocol', () => {
   });
 
   it('a failing method sends nothing and is reported once, whether it fails at once or later', async () => {
-    jest.spyOn(SharedPref, 'getString').mockRejectedValue(new TypeError('not a string'));
+    jest.spyOn(SharedPref, 'getString').mockRejectedValue(new TypeError('stored "tok-SECRET-1" is not a string'));
     const { page, bridge } = bridgeWithPage();
     bridge.onMessage(request('getLocalCache', '1', 5), SITE);
     bridge.onMessage(request('getPromotionCode', '2'), SITE);
     await flush();
     expect(page.scripts).toEqual([]);
     expect(fakeCrashReporter.reports.map((report) => String(report.error))).toEqual([
-      'TypeError: Bridge method getLocalCache needs a text argument, got number',
-      'TypeError: not a string',
+      'BridgeFault: Bridge method getLocalCache failed (TypeError)',
+      'BridgeFault: Bridge method getPromotionCode failed (TypeError)',
     ]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"api":"saveUserInfo","data":"tok-SECRET-1",callbackId:1}'],
+    ['an object without a callbackId', '{"api":"saveUserInfo","data":"tok-SECRET-1"}'],
+  ])('reports %s without any of its text, nor the parser message', (_case, text) => {
+    const { bridge } = bridgeWithPage();
+    bridge.onMessage(text, SITE);
+    const [report] = fakeCrashReporter.reports;
+    const error = report?.error as Error;
+    const reported = [error.message, String(error.stack), ...(report?.information ?? [])].join('\n');
+    expect(reported).not.toMatch(/SECRET|saveUserInfo|Unexpected|token/);
+    expect(error.message).toMatch(/^Bridge message dropped: /);
+  });
+
+  it('records 1 000 identical faults once in a minute, then once with the count of the rest', () => {
+    jest.useFakeTimers();
+    const { bridge } = bridgeWithPage();
+    for (let i = 0; i < 1000; i++) bridge.onMessage(`not json ${i}`, SITE);
+    bridge.onMessage('{"api":"isApp"}', SITE);
+    jest.advanceTimersByTime(FAULT_WINDOW_MS - 1);
+    const reported = () => fakeCrashReporter.reports.map((r) => [(r.error as Error).message, ...r.information]);
+    expect(reported()).toEqual([
+      ['Bridge message dropped: not JSON', 'count: 1'],
+      ['Bridge message dropped: "callbackId" is not a text', 'count: 1'],
+    ]);
+    jest.advanceTimersByTime(1);
+    expect(reported()[2]).toEqual(['Bridge message dropped: not JSON', 'count: 999']);
+    jest.advanceTimersByTime(FAULT_WINDOW_MS * 5);
+    expect(reported()).toHaveLength(3);
+    jest.useRealTimers();
   });
 
   it('holds an answer until the page exists', async () => {

@@ -206,7 +206,7 @@ describe('WebPageHost navigation', () => {
 });
 
 describe('WebPageHost bridge', () => {
-  it('answers the site and the app page, not other senders', async () => {
+  it('answers the page it shows, not frames of other origins', async () => {
     await render(<WebPageHost url={SITE} />);
     const view = fakeWebViews.latest();
     await act(async () => {
@@ -214,10 +214,17 @@ describe('WebPageHost bridge', () => {
       view.props.onMessage('{"api":"isApp","callbackId":"2"}', ASSET_PAGE_ORIGIN);
       view.props.onMessage('{"api":"isApp","callbackId":"3"}', 'https://live.provider.test');
     });
-    expect(view.controller.scripts).toEqual([
-      'receiveMessage({"api":"isApp","data":"true","callbackId":"1"})',
-      'receiveMessage({"api":"isApp","data":"true","callbackId":"2"})',
-    ]);
+    expect(view.controller.scripts).toEqual(['receiveMessage({"api":"isApp","data":"true","callbackId":"1"})']);
+  });
+
+  it('answers the app page while it is shown', async () => {
+    await render(<WebPageHost url="" />);
+    const view = fakeWebViews.latest();
+    await act(async () => {
+      view.props.onPageStarted(ASSET_PAGE_ADDRESS);
+      view.props.onMessage('{"api":"isApp","callbackId":"2"}', ASSET_PAGE_ORIGIN);
+    });
+    expect(view.controller.scripts).toEqual(['receiveMessage({"api":"isApp","data":"true","callbackId":"2"})']);
   });
 
   it('loads a jumpToQaro address in the same page', async () => {
