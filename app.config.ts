@@ -2,6 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // Deployment settings are read here, at build time, from the environment (see .env.example).
 // Without QARO_RELEASE=1 a missing value falls back to the local stand-in service of the preview.
@@ -107,7 +108,69 @@ function settings() {
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Permissions the native template and libraries ask for that the app never uses.
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
+// R8 keep rules for what the native libraries reach by name from C++ (JNI) or from a page's script.
+// React Native, Expo modules and Firebase ship their own rules inside their Android libraries.
+const proguardRules = `
+# Nitro modules (the store, signing): their C++ finds these classes and members by name.
+-keep class com.margelo.nitro.** { *; }
+# The web view's script interface.
+-keepclassmembers class * { @android.webkit.JavascriptInterface <methods>; }
+`;
+
+// Release signing is read by Gradle at build time from QARO_ANDROID_KEYSTORE_FILE,
+// QARO_ANDROID_KEYSTORE_PASSWORD, QARO_ANDROID_KEY_ALIAS and QARO_ANDROID_KEY_PASSWORD (environment
+// variables or Gradle properties), so no password is written into the generated project. Without a
+// keystore a release is left unsigned (EAS Build signs it with its own credentials): the template's
+// fallback to the debug key is removed.
+const SIGNING_SETTINGS = `
+def qaroSetting = { String name -> findProperty(name) ?: System.getenv(name) }
+def qaroKeystore = qaroSetting('QARO_ANDROID_KEYSTORE_FILE')
+`;
+const RELEASE_SIGNING_CONFIG = `
+        if (qaroKeystore) {
+            release {
+                storeFile file(qaroKeystore)
+                storePassword qaroSetting('QARO_ANDROID_KEYSTORE_PASSWORD')
+                keyAlias qaroSetting('QARO_ANDROID_KEY_ALIAS')
+                keyPassword qaroSetting('QARO_ANDROID_KEY_PASSWORD')
+            }
+        }`;
+
+function replaceOnce(text: string, find: RegExp, replacement: string, what: string): string {
+  if (!find.test(text)) throw new Error(`Release signing: the app's build.gradle no longer has ${what}`);
+  return text.replace(find, replacement);
+}
+
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradle) => {
+    let text = gradle.modResults.contents;
+    if (text.includes('qaroSetting')) return gradle;
+    text = replaceOnce(text, /\nandroid \{/, `${SIGNING_SETTINGS}\nandroid {`, 'an android block');
+    text = replaceOnce(
+      text,
+      /(signingConfigs \{\s*debug \{[^}]*\})/,
+      `$1${RELEASE_SIGNING_CONFIG}`,
+      'a debug signing config',
+    );
+    text = replaceOnce(
+      text,
+      /(release \{[^}]*?)signingConfig signingConfigs\.debug/,
+      "$1signingConfig signingConfigs.findByName('release')",
+      'the debug key in its release build type',
+    );
+    gradle.modResults.contents = text;
+    return gradle;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'QARO Sports',
   slug: 'qaro-sports',
@@ -122,6 +185,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: process.env.QARO_BUILD_NUMBER ?? '1',
     supportsTablet: false,
     googleServicesFile: process.env.QARO_GOOGLE_SERVICE_INFO_PLIST,
+    // Development builds load their bundle from Metro on the local network; release builds do not.
+    // (expo-dev-client's plugin, applied by prebuild on its own, strips its local-network keys from
+    // every configuration but Debug when Xcode builds.)
+    infoPlist: {
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: !release },
+    },
   },
   android: {
     package: env('QARO_ANDROID_PACKAGE', 'com.qaro.sports'),
@@ -130,17 +199,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     predictiveBackGestureEnabled: false,
     googleServicesFile: process.env.QARO_GOOGLE_SERVICES_JSON,
+    blockedPermissions,
   },
   web: { name: 'QARO Sports', shortName: 'QARO Sports', bundler: 'metro', output: 'single' },
   plugins: [
     'react-native-quick-crypto',
-    'expo-secure-store',
+    // Nothing asks for biometrics, so no Face ID usage text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-image',
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     'expo-asset',
     'expo-screen-orientation',
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    [
+      'expo-build-properties',
+      {
+        ios: { useFrameworks: 'static' },
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: proguardRules,
+          // Debug builds keep the template's cleartext allowance for Metro; release builds have none.
+          ...(release ? { usesCleartextTraffic: false } : {}),
+        },
+      },
+    ],
   ],
   extra: { settings: settings() },
 });
+
+export default (context: ConfigContext): ExpoConfig => withReleaseSigning(appConfig(context));

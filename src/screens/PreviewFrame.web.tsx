@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type PointerEvent } from 'react-native';
 
 import { isAndroid } from '../core/platform';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
@@ -8,6 +8,9 @@ import { goBackStep, navigationRef } from '../shell/navigation';
 export const BACK_KEY_LABEL = 'Back';
 export const APP_LEFT_TEXT = 'You left QARO Sports.';
 export const START_AGAIN_LABEL = 'Open QARO Sports again';
+export const EDGE_BACK_LABEL = 'Swipe back from the edge';
+/** How far right a drag that starts on the left edge must go before it pops the page. */
+export const EDGE_BACK_DISTANCE = 80;
 
 /** An unhandled press pops the top page; on the last page it leaves the app, as Android does. */
 function popOrExit(): void {
@@ -15,19 +18,64 @@ function popOrExit(): void {
   else backKey.exitApp();
 }
 
+/** Whether the stack has a page under the top one, as the navigator's own back gesture asks. */
+function useCanGoBack(): boolean {
+  const [canGoBack, setCanGoBack] = useState(false);
+  useEffect(() => {
+    const update = () => setCanGoBack(navigationRef.isReady() && navigationRef.canGoBack());
+    update();
+    return navigationRef.addListener('state', update);
+  }, []);
+  return canGoBack;
+}
+
+/**
+ * iOS has no back key: a pushed page is left with the navigator's edge swipe, which the browser's
+ * stack has not got. This strip on the left edge takes a mouse (or pen, or finger) drag to the right
+ * and pops the page as that swipe does. The pointer is captured, so the drag may cross the web page's
+ * frame.
+ */
+function EdgeBackStrip() {
+  const startX = useRef<number | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    startX.current = event.nativeEvent.clientX;
+    const target = event.currentTarget as unknown as { setPointerCapture?: (id: number) => void };
+    target.setPointerCapture?.(event.nativeEvent.pointerId);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const from = startX.current;
+    startX.current = null;
+    if (from !== null && event.nativeEvent.clientX - from >= EDGE_BACK_DISTANCE) goBackStep();
+  };
+  return (
+    <View
+      accessibilityLabel={EDGE_BACK_LABEL}
+      testID="preview-edge-back"
+      style={styles.edgeStrip}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (startX.current = null)}
+    />
+  );
+}
+
 /**
  * The browser preview's phone: on Android emulation a navigation bar under the screen holds the
- * back key, which goes through the same listeners as the phone's key. Leaving the app shows so.
+ * back key, which goes through the same listeners as the phone's key; on iOS emulation a pushed page
+ * has the edge strip (and Escape) in place of the swipe. Leaving the app shows so.
  */
 export function PreviewFrame({ children }: { children: ReactNode }) {
   const [left, setLeft] = useState(false);
   const android = isAndroid();
+  const canGoBack = useCanGoBack();
 
   useEffect(() => {
     setDefaultBackAction(popOrExit, () => setLeft(true));
-    if (!android || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') pressBack();
+      if (event.key !== 'Escape') return;
+      if (android) pressBack();
+      else goBackStep();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -50,7 +98,10 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.phone}>
-      <View style={styles.screen}>{children}</View>
+      <View style={styles.screen}>
+        {children}
+        {!android && canGoBack ? <EdgeBackStrip /> : null}
+      </View>
       {android ? (
         <View style={styles.navigationBar}>
           <Pressable
@@ -71,6 +122,7 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   phone: { flex: 1, backgroundColor: '#000' },
   screen: { flex: 1, overflow: 'hidden' },
+  edgeStrip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 16, zIndex: 10 },
   navigationBar: {
     height: 44,
     flexDirection: 'row',

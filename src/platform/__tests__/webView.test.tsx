@@ -44,7 +44,10 @@ describe('PlatformWebView navigation requests', () => {
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const decide = jest.fn(() => answer);
     const view = await render(<PlatformWebView {...props(decide)} />);
-    const [native] = view.container.queryAll((node) => typeof node.props.onShouldStartLoadWithRequest === 'function');
+    // The native view itself: a host element, not the library's wrapper that takes the same prop.
+    const [native] = view.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.onShouldStartLoadWithRequest === 'function',
+    );
     native?.props.onShouldStartLoadWithRequest({
       nativeEvent: { url, lockIdentifier: 7, isTopFrame: true, navigationType: 'click' },
     });

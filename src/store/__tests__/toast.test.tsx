@@ -40,7 +40,9 @@ describe('toast', () => {
 
     const text = screen.getByText('Hello');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
-    expect(StyleSheet.flatten(text.parent?.props.style)).toMatchObject({ backgroundColor: TOAST_LOOK.backgroundColor });
+    let box = text.parent;
+    while (box && typeof box.type !== 'string') box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ backgroundColor: TOAST_LOOK.backgroundColor });
 
     await act(async () => {
       jest.advanceTimersByTime(TOAST_LOOK.visibilityTime + 1000);

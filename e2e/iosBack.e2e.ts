@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { newsTitle } from '../preview/content';
+import { e2eApps, eventually, webView, webViewShown, type AppPage } from './harness';
+
+const apps = e2eApps();
+
+async function openDetail(app: AppPage): Promise<void> {
+  await app.page.getByText(newsTitle(1)).first().click();
+  await webView(app.page, '/site/news/1');
+  await eventually(async () => ((await webViewShown(app.page, '/site/news/1')) ? true : undefined), 'the detail page');
+}
+
+/** A mouse drag from the left edge of the screen to `toX`, crossing the detail page's frame. */
+async function dragFromEdge(app: AppPage, toX: number): Promise<void> {
+  await app.page.mouse.move(4, 400);
+  await app.page.mouse.down();
+  await app.page.mouse.move(toX, 400, { steps: 8 });
+  await app.page.mouse.up();
+}
+
+describe('iOS emulation: the edge swipe with a mouse', () => {
+  test('a drag from the left edge closes the news detail page; a short one does not', async () => {
+    const app = await launch();
+    assert.equal(await app.page.getByTestId('preview-edge-back').count(), 0, 'no edge strip on the root page');
+    await openDetail(app);
+
+    await dragFromEdge(app, 40);
+    await app.page.waitForTimeout(300);
+    assert.ok(await webViewShown(app.page, '/site/news/1'), 'a short drag leaves the page open');
+
+    await dragFromEdge(app, 220);
+    await eventually(
+      async () => ((await webViewShown(app.page, '/site/news/1')) ? undefined : true),
+      'the detail page to close',
+    );
+    await app.page.getByText(newsTitle(1)).first().waitFor({ timeout: 3000 });
+    assert.equal(await app.page.getByTestId('preview-edge-back').count(), 0, 'the strip goes with the page');
+    assert.deepEqual(await apps.svc.crashes(), []);
+  });
+
+  test('Escape closes the page as well', async () => {
+    const app = await launch();
+    await openDetail(app);
+    await app.page.keyboard.press('Escape');
+    await eventually(
+      async () => ((await webViewShown(app.page, '/site/news/1')) ? undefined : true),
+      'the detail page to close',
+    );
+  });
+});
+
+function launch(): Promise<AppPage> {
+  return apps.launch('ios');
+}
