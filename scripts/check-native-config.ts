@@ -18,7 +18,10 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-/** The variables of .env.example; blank ones get made-up values, the three files point into `dir`. */
+/**
+ * The variables of .env.example; blank ones get made-up values (the trusted list stays empty, as a
+ * release may leave it), the three files point into `dir`.
+ */
 export function exampleSettings(dir: string): Record<string, string> {
   const values: Record<string, string> = {};
   for (const line of readFileSync(join(ROOT, '.env.example'), 'utf8').split('\n')) {
@@ -26,7 +29,6 @@ export function exampleSettings(dir: string): Record<string, string> {
     if (match?.[1]) values[match[1]] = match[2] ?? '';
   }
   const madeUp: Record<string, string> = {
-    QARO_TRUSTED_ORIGINS: 'https://m.example.com',
     QARO_FIREBASE_API_KEY_ANDROID: 'made-up-android-key',
     QARO_FIREBASE_APP_ID_ANDROID: '1:1000000000000:android:00000000000000000000aa',
     QARO_FIREBASE_API_KEY_IOS: 'made-up-ios-key',
@@ -36,7 +38,9 @@ export function exampleSettings(dir: string): Record<string, string> {
     QARO_FIREBASE_STORAGE_BUCKET: 'made-up-project.appspot.com',
     QARO_FIREBASE_IOS_CLIENT_ID: '1000000000000-made-up.apps.googleusercontent.com',
   };
-  for (const [name, value] of Object.entries(values)) if (value === '') values[name] = madeUp[name] ?? 'made-up';
+  for (const [name, value] of Object.entries(values)) {
+    if (value === '' && name !== 'QARO_TRUSTED_ORIGINS') values[name] = madeUp[name] ?? 'made-up';
+  }
   return {
     ...values,
     QARO_SIGNING_KEY_FILE: join(dir, 'secure', 'signing-key.pem'),
