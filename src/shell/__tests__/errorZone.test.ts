@@ -1,8 +1,9 @@
-import { testSettings } from '../__fakes__/testSettings';
-import { crashReporter } from '../crashReporter';
-import { installErrorZone, recordZoneError, zoneGlobalHandler } from '../../shell/errorZone';
+import { testSettings } from '../../platform/__fakes__/testSettings';
+import { crashReporter } from '../../platform/crashReporter';
+import { installErrorZone, recordZoneError, zoneGlobalHandler } from '../errorZone';
 
-jest.unmock('../crashReporter');
+// The real adapter, over Crashlytics' own handler installation.
+jest.unmock('../../platform/crashReporter');
 
 // The native side of Crashlytics, as its JavaScript handlers see it: every JS error is collected.
 const mockNative = {
@@ -14,7 +15,7 @@ const mockNative = {
   setAttribute: jest.fn(async () => null),
   recordErrorPromise: jest.fn(async (_report: { message: string }) => {}),
   crashWithStackPromise: jest.fn(async () => {}),
-  setCrashlyticsCollectionEnabled: jest.fn(async () => null),
+  setCrashlyticsCollectionEnabled: jest.fn(async (_enabled: boolean) => null),
 };
 
 const mockApps: unknown[] = [];
@@ -54,7 +55,7 @@ jest.mock('@react-native-firebase/crashlytics', () => {
 const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-describe('crash reporter adapter', () => {
+describe('the error zone with Crashlytics', () => {
   const before = ErrorUtils.getGlobalHandler();
   afterAll(() => ErrorUtils.setGlobalHandler(before));
 
