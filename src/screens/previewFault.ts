@@ -1,4 +1,4 @@
-/** The preview's fault switch (`?fault=NAME`); a phone build has none, so nothing is ever switched on. */
+/** The preview's fault switch (`?break=NAME`); a phone build has none, so nothing is ever switched on. */
 export function previewFault(_name: string): boolean {
   return false;
 }
