@@ -40,7 +40,7 @@ describe('A screen that fails, and a start-up that fails', () => {
         await page.getByText(SCREEN_FAILED).waitFor();
         const reports = await crashReports(1);
         assert.equal(reports.length, 1);
-        assert.match(reports[0]?.message ?? '', /statistics screen failed/);
+        assert.match(reports[0]?.message ?? '', /statistics failed/);
         assert.equal(reports[0]?.fatal, false);
         await settle();
         await screenshot(page, `${platform}-fallback`);
@@ -66,7 +66,7 @@ describe('A screen that fails, and a start-up that fails', () => {
         await page.getByText(START_FAILED).waitFor();
         const reports = await crashReports(1);
         assert.equal(reports.length, 1);
-        assert.match(reports[0]?.message ?? '', /start-up failed/);
+        assert.match(reports[0]?.message ?? '', /startup failed/);
         await settle();
         await screenshot(page, `${platform}-start-failure`);
 

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { disarmPreviewFault, previewFault } from './previewFault';
+import { breakIfAsked, disarmPreviewFault } from './previewFault';
 import { PlainPage, ScreenFallback } from './ScreenFallback';
 
 export const SCREEN_FAILED = 'Something went wrong on this page.';
 
 /** Throws on the preview's fault switch for this screen; on a phone it never does. */
 function FaultSwitch({ screen }: { screen: string }) {
-  if (previewFault(screen)) throw new Error(`Preview fault: the ${screen} screen failed to render`);
+  breakIfAsked(screen);
   return null;
 }
 

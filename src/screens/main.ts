@@ -4,13 +4,13 @@ import { newsSource } from '../news/firstLoads';
 import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
 import { startUp } from '../shell/startup';
-import { disarmPreviewFault, previewFault } from './previewFault';
+import { breakIfAsked, disarmPreviewFault } from './previewFault';
 
 const PREVIEW_START_FAULT = 'startup';
 
-function attempt(): Promise<void> {
-  if (previewFault(PREVIEW_START_FAULT)) return Promise.reject(new Error('Preview fault: start-up failed'));
-  return startUp();
+async function attempt(): Promise<void> {
+  breakIfAsked(PREVIEW_START_FAULT);
+  await startUp();
 }
 
 /** Start-up, then the root application; a failure is recorded and the user may try again. */

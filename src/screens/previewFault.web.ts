@@ -2,9 +2,11 @@
 // until the user presses "Try again", for the screenshots and tests of the fallbacks.
 const disarmed = new Set<string>();
 
-export function previewFault(name: string): boolean {
+export function breakIfAsked(name: string): void {
   const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
-  return !disarmed.has(name) && new URLSearchParams(search).getAll('break').includes(name);
+  if (!disarmed.has(name) && new URLSearchParams(search).getAll('break').includes(name)) {
+    throw new Error(`Preview fault: ${name} failed`);
+  }
 }
 
 export function disarmPreviewFault(name: string): void {
