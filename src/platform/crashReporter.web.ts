@@ -16,11 +16,10 @@ function send(report: Record<string, unknown>): void {
 export const crashReporter = {
   async initialize() {},
   recordError(error, information = []) {
-    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    const stack = error instanceof Error ? error.stack : undefined;
+    const message = `${error.name}: ${error.message}`;
     // eslint-disable-next-line no-console
     console.error('[crash report, non-fatal]', message, ...information);
-    send({ message, stack, information, fatal: false });
+    send({ message, stack: error.stack, information, fatal: false });
   },
   async setCollectionEnabled() {},
 } satisfies CrashReporter;

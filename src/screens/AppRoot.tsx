@@ -2,16 +2,37 @@ import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { RootApp } from './RootApp';
+import { StartFailureScreen } from './StartFailureScreen';
 import { PAGE_BACKGROUND } from '../shell/theme';
 
+type Phase = 'starting' | 'failed' | 'attached';
+
 // The platform asks for the registered component at launch; it shows the root application only
-// once start-up has completed.
-let attached = false;
+// once start-up has completed, and the failure screen while start-up has failed.
+let phase: Phase = 'starting';
+let startAgain: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
-export function attachRootApp(): void {
-  attached = true;
+function enter(next: Phase): void {
+  phase = next;
   for (const listener of listeners) listener();
+}
+
+export function attachRootApp(): void {
+  enter('attached');
+}
+
+/** Start-up failed: the user is offered `retry`, which runs start-up again. */
+export function showStartFailure(retry: () => void): void {
+  startAgain = retry;
+  enter('failed');
+}
+
+function retryStartUp(): void {
+  // One start-up at a time: a second tap while it runs does nothing.
+  if (phase !== 'failed') return;
+  enter('starting');
+  startAgain?.();
 }
 
 function subscribe(listener: () => void) {
@@ -20,10 +41,12 @@ function subscribe(listener: () => void) {
 }
 
 export function AppRoot() {
-  const ready = useSyncExternalStore(
+  const shown = useSyncExternalStore(
     subscribe,
-    () => attached,
-    () => attached,
+    () => phase,
+    () => phase,
   );
-  return ready ? <RootApp /> : <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
+  if (shown === 'attached') return <RootApp />;
+  if (shown === 'failed') return <StartFailureScreen onRetry={retryStartUp} />;
+  return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
 }

@@ -15,6 +15,7 @@ import { BottomBar } from './BottomBar';
 import { recordZoneError } from '../shell/errorZone';
 import { MainTabController } from './MainTabController';
 import { ScoresPage } from './ScoresPage';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { StatisticsPage } from './StatisticsPage';
 import { TabPager, type TabPagerHandle } from './TabPager';
 import { PAGE_BACKGROUND } from '../shell/theme';
@@ -47,9 +48,15 @@ export function MainTabPage() {
   const [controller] = useState(() => put(new MainTabController()));
   const pager = useRef<TabPagerHandle>(null);
   const [pages] = useState(() => [
-    <NewsListPage key="news" />,
-    <ScoresPage key="scores" handle={controller.scoresHandle} />,
-    <StatisticsPage key="statistics" handle={controller.statisticsHandle} />,
+    <ScreenErrorBoundary key="news" screen="news">
+      <NewsListPage />
+    </ScreenErrorBoundary>,
+    <ScreenErrorBoundary key="scores" screen="scores">
+      <ScoresPage handle={controller.scoresHandle} />
+    </ScreenErrorBoundary>,
+    <ScreenErrorBoundary key="statistics" screen="statistics">
+      <StatisticsPage handle={controller.statisticsHandle} />
+    </ScreenErrorBoundary>,
   ]);
   const onPageChanged = useCallback((page: number) => controller.onPageChanged(page), [controller]);
   const onSelect = useCallback((index: number) => pager.current?.animateTo(index), []);

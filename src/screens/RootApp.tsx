@@ -9,22 +9,37 @@ import { navigationRef } from '../shell/navigation';
 import { PreviewFrame } from './PreviewFrame';
 import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from '../shell/routes';
 import { RootErrorBoundary } from './RootErrorBoundary';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { APP_TITLE, appTheme } from '../shell/theme';
 import { WebDetailPage } from './WebDetailPage';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
 function WebDetailRoute({ route }: NativeStackScreenProps<RouteParamList, typeof ROUTE_WEB_DETAIL>) {
-  return <WebDetailPage url={routeArgument(route.params, 'url')} />;
+  return (
+    <ScreenErrorBoundary screen="web-detail">
+      <WebDetailPage url={routeArgument(route.params, 'url')} />
+    </ScreenErrorBoundary>
+  );
 }
 
 function NewsDetailRoute({ route }: NativeStackScreenProps<RouteParamList, typeof ROUTE_NEWS_DETAIL>) {
   return (
-    <NewsDetailPage
-      url={routeArgument(route.params, 'url')}
-      title={routeArgument(route.params, 'title')}
-      bookingCode={routeArgument(route.params, 'bookingCode')}
-    />
+    <ScreenErrorBoundary screen="news-detail">
+      <NewsDetailPage
+        url={routeArgument(route.params, 'url')}
+        title={routeArgument(route.params, 'title')}
+        bookingCode={routeArgument(route.params, 'bookingCode')}
+      />
+    </ScreenErrorBoundary>
+  );
+}
+
+function MainRoute() {
+  return (
+    <ScreenErrorBoundary screen="main">
+      <MainTabPage />
+    </ScreenErrorBoundary>
   );
 }
 
@@ -43,7 +58,7 @@ export function RootApp() {
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <Stack.Navigator initialRouteName={ROUTE_MAIN} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={ROUTE_MAIN} component={MainTabPage} />
+              <Stack.Screen name={ROUTE_MAIN} component={MainRoute} />
               <Stack.Screen name={ROUTE_WEB_DETAIL} component={WebDetailRoute} />
               <Stack.Screen name={ROUTE_NEWS_DETAIL} component={NewsDetailRoute} />
             </Stack.Navigator>

@@ -1,31 +1,24 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { View } from 'react-native';
+import type { ReactNode } from 'react';
 
-import { recordZoneError } from '../shell/errorZone';
-import { PAGE_BACKGROUND } from '../shell/theme';
+import { ErrorBoundary } from './ErrorBoundary';
+import { PlainPage, ScreenFallback } from './ScreenFallback';
 
-interface Props {
-  children: ReactNode;
-}
+export const APP_FAILED = 'Something went wrong.';
 
-/** Render errors are recorded with their component stack; the user sees an empty page, not a crash. */
-export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    if (__DEV__) console.error(error); // eslint-disable-line no-console
-    const lines = (info.componentStack ?? '')
-      .split('\n')
-      .map((line) => line.trim())
-      .filter(Boolean);
-    recordZoneError(error, lines);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} /> : this.props.children;
-  }
+/**
+ * The last resort, around the whole application: what no screen's boundary caught is recorded here.
+ * Its fallback is guarded as well, so no render error ever leaves the root.
+ */
+export function RootErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      fallback={(retry) => (
+        <ErrorBoundary fallback={() => <PlainPage />}>
+          <ScreenFallback message={APP_FAILED} onRetry={retry} />
+        </ErrorBoundary>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }

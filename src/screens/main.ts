@@ -1,16 +1,38 @@
 import { registerRootComponent } from 'expo';
 
 import { newsSource } from '../news/firstLoads';
-import { AppRoot, attachRootApp } from './AppRoot';
+import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
 import { startUp } from '../shell/startup';
+import { breakIfAsked, disarmPreviewFault } from './previewFault';
+
+const PREVIEW_START_FAULT = 'startup';
+
+async function attempt(): Promise<void> {
+  breakIfAsked(PREVIEW_START_FAULT);
+  await startUp();
+}
+
+/** Start-up, then the root application; a failure is recorded and the user may try again. */
+function start(): void {
+  attempt().then(
+    () => {
+      newsSource.start();
+      attachRootApp();
+    },
+    (error: unknown) => {
+      recordZoneError(error);
+      showStartFailure(() => {
+        disarmPreviewFault(PREVIEW_START_FAULT);
+        start();
+      });
+    },
+  );
+}
 
 /** The entry point: the error zone first, then start-up, and only then the root application. */
 export function main(): void {
   installErrorZone();
   registerRootComponent(AppRoot);
-  startUp().then(() => {
-    newsSource.start();
-    attachRootApp();
-  }, recordZoneError);
+  start();
 }

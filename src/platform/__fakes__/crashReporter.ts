@@ -2,20 +2,25 @@ import type { FirebaseOptions } from '../settings';
 import type { CrashReporter } from '../crashReporter';
 
 export interface RecordedReport {
-  error: unknown;
+  error: Error;
   information: readonly string[];
 }
 
-/** Records what the app reports; set `failInitialize` to make Firebase initialisation fail. */
+/**
+ * Records what the app reports; set `failInitialize` to make Firebase initialisation fail, and
+ * `onRecord` to make recording misbehave (throw, or call back into the zone).
+ */
 class FakeCrashReporter implements CrashReporter {
   calls: string[] = [];
   reports: RecordedReport[] = [];
   failInitialize: Error | undefined;
+  onRecord: ((error: Error) => void) | undefined;
 
   reset(): void {
     this.calls = [];
     this.reports = [];
     this.failInitialize = undefined;
+    this.onRecord = undefined;
   }
 
   async initialize(options: FirebaseOptions): Promise<void> {
@@ -23,9 +28,10 @@ class FakeCrashReporter implements CrashReporter {
     if (this.failInitialize) throw this.failInitialize;
   }
 
-  recordError(error: unknown, information: readonly string[] = []): void {
+  recordError(error: Error, information: readonly string[] = []): void {
     this.calls.push('recordError');
     this.reports.push({ error, information });
+    this.onRecord?.(error);
   }
 
   async setCollectionEnabled(enabled: boolean): Promise<void> {

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { newsSource } from '../../news/firstLoads';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { AppRoot } from '../AppRoot';
-import { installErrorZone } from '../../shell/errorZone';
+import { installErrorZone, recordZoneError, reportText } from '../../shell/errorZone';
 import { main } from '../main';
-import { RootErrorBoundary } from '../RootErrorBoundary';
+import { APP_FAILED, RootErrorBoundary } from '../RootErrorBoundary';
+import { START_FAILED } from '../StartFailureScreen';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('../../news/firstLoads', () => ({ newsSource: { start: jest.fn() } }));
@@ -51,6 +52,52 @@ describe('error zone', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  const cyclic: Record<string, unknown> = { name: 'loop' };
+  cyclic.self = cyclic;
+  const revoked = Proxy.revocable({}, {});
+  revoked.revoke();
+  class BrokenMessage extends Error {
+    override get message(): string {
+      throw new Error('no message');
+    }
+  }
+  it.each<[string, unknown, string]>([
+    ['a text', 'plain text', 'plain text'],
+    ['undefined', undefined, 'undefined'],
+    ['a number', 42, '42'],
+    ['a symbol', Symbol('tapped'), 'Symbol(tapped)'],
+    ['a null-prototype object', Object.assign(Object.create(null), { code: 7 }), '{"code":7}'],
+    [
+      'an object whose toString throws',
+      {
+        code: 8,
+        toString() {
+          throw new Error('no text');
+        },
+      },
+      '{"code":8}',
+    ],
+    ['a cycle', cyclic, '[object Object]'],
+    ['a revoked proxy', revoked.proxy, 'Unprintable thrown value'],
+    ['an error whose message getter throws', new BrokenMessage(), '{}'],
+  ])('turns %s into one report with a readable text', (_what, thrown, text) => {
+    expect(() => recordZoneError(thrown)).not.toThrow();
+    expect(fakeCrashReporter.reports).toHaveLength(1);
+    const [report] = fakeCrashReporter.reports;
+    expect(report?.error).toBeInstanceOf(Error);
+    expect(report?.error.message).toBe(text);
+    expect(reportText(thrown)).toBe(text);
+  });
+
+  it('records an error object once, whichever paths it reaches the zone by', () => {
+    const { scope, globals } = fakeScope();
+    installErrorZone(globals);
+    const thrown = new Error('seen twice');
+    recordZoneError(thrown, ['from a boundary']);
+    scope.handler?.(thrown, false);
+    expect(fakeCrashReporter.reports).toEqual([{ error: thrown, information: ['from a boundary'] }]);
+  });
+
   it('records a render error with its component stack and keeps the app up', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): never {
@@ -63,24 +110,18 @@ describe('error zone', () => {
     );
     expect(fakeCrashReporter.reports).toHaveLength(1);
     const [report] = fakeCrashReporter.reports;
-    expect((report?.error as Error).message).toBe('render failed');
+    expect(report?.error.message).toBe('render failed');
     expect(report?.information.join('\n')).toContain('Broken');
+    expect(screen.getByText(APP_FAILED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
 
+// The entry point runs once per process: these tests run it in turn, as successive launches would.
 describe('main', () => {
-  beforeEach(() => fakeCrashReporter.reset());
-
-  it('attaches no root when start-up fails, and records the failure once', async () => {
-    fakeCrashReporter.failInitialize = new Error('firebase down');
-    main();
-    await render(<AppRoot />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-    expect(fakeCrashReporter.reports.map((report) => (report.error as Error).message)).toEqual(['firebase down']);
-    expect(screen.queryByText('root attached')).toBeNull();
-    expect(newsSource.start).not.toHaveBeenCalled();
+  beforeEach(() => {
+    fakeCrashReporter.reset();
+    jest.mocked(newsSource.start).mockClear();
   });
 
   it('starts the first news loads and attaches the root application once start-up has completed', async () => {
@@ -88,5 +129,23 @@ describe('main', () => {
     await render(<AppRoot />);
     expect(await screen.findByText('root attached')).toBeTruthy();
     expect(newsSource.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the start failure with one report when start-up fails, and a retry that succeeds attaches the app', async () => {
+    fakeCrashReporter.failInitialize = new Error('firebase down');
+    main();
+    await render(<AppRoot />);
+    expect(await screen.findByText(START_FAILED)).toBeTruthy();
+    expect(screen.queryByText('root attached')).toBeNull();
+    expect(newsSource.start).not.toHaveBeenCalled();
+    expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual(['firebase down']);
+
+    fakeCrashReporter.failInitialize = undefined;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('root attached')).toBeTruthy();
+    expect(screen.queryByText(START_FAILED)).toBeNull();
+    expect(newsSource.start).toHaveBeenCalledTimes(1);
+    expect(fakeCrashReporter.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
+    expect(fakeCrashReporter.reports).toHaveLength(1);
   });
 });
