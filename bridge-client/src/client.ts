@@ -267,8 +267,9 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
  * window by the first copy used, so answers are matched and passed on in one place. The options
  * other than `timeoutMs` take effect only for the copy that registers the engine.
  */
-export function createQaroBridge(win: BridgeWindow, options: BridgeClientOptions = {}): QaroBridge {
-  return wrap(pageEngine(win, options), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+export function createQaroBridge(win: object = pageGlobal(), options: BridgeClientOptions = {}): QaroBridge {
+  // Any window will do (a browser's Window shares no declared member with BridgeWindow).
+  return wrap(pageEngine(win as BridgeWindow, options), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
 }
 
 /** The page's global object; older web views have `window` but no `globalThis`. */
