@@ -40,34 +40,34 @@ let own: Server;
 let ownUrl: string;
 const asked: string[] = [];
 
-before(async () => {
-  const client = await bundleBridgeClientScript();
-  own = createServer((req, res) => {
-    asked.push(req.url ?? '');
-    const csp = { 'content-security-policy': "script-src 'self'" };
-    if (req.url === '/own.html') return res.writeHead(200, { 'content-type': 'text/html', ...csp }).end(OWN_PAGE);
-    if (req.url === '/own.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(OWN_SCRIPT);
-    if (req.url === '/client.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(client);
-    if (req.url === '/moved') return res.writeHead(302, { location: `${ownUrl}/own.html` }).end();
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((done) => own.listen(0, '127.0.0.1', done));
-  ownUrl = `http://127.0.0.1:${(own.address() as AddressInfo).port}`;
-  await fetch(`${apps.ctx.url}/__preview/site`, { method: 'POST', body: JSON.stringify({ site: ownUrl }) });
-});
-after(async () => {
-  await fetch(`${apps.ctx.url}/__preview/site`, { method: 'POST', body: JSON.stringify({}) });
-  await new Promise((done) => own.close(done));
-});
-
 describe("the developer's own server through --site", () => {
+  before(async () => {
+    const client = await bundleBridgeClientScript();
+    own = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      const csp = { 'content-security-policy': "script-src 'self'" };
+      if (req.url === '/own.html') return res.writeHead(200, { 'content-type': 'text/html', ...csp }).end(OWN_PAGE);
+      if (req.url === '/own.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(OWN_SCRIPT);
+      if (req.url === '/client.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(client);
+      if (req.url === '/moved') return res.writeHead(302, { location: `${ownUrl}/own.html` }).end();
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((done) => own.listen(0, '127.0.0.1', done));
+    ownUrl = `http://127.0.0.1:${(own.address() as AddressInfo).port}`;
+    await fetch(`${apps.ctx.url}/__preview/site`, { method: 'POST', body: JSON.stringify({ site: ownUrl }) });
+  });
+  after(async () => {
+    await fetch(`${apps.ctx.url}/__preview/site`, { method: 'POST', body: JSON.stringify({}) });
+    await new Promise((done) => own.close(done));
+  });
+
   test('a page opened from the address bar runs inside the app and gets answers', async () => {
     const app = await apps.launch();
     await app.page.goto(`${apps.ctx.url}/?open=${OWN_SITE_PATH}/own.html`);
     const frame = await webView(app.page, `${OWN_SITE_PATH}/own.html`);
     const out = frame.locator('#out:not([data-state="pending"])');
     await out.waitFor();
-    assert.equal(await out.getAttribute('data-state'), 'done', await out.textContent());
+    assert.equal(await out.getAttribute('data-state'), 'done', (await out.textContent()) ?? '');
     assert.deepEqual(JSON.parse((await out.textContent()) ?? ''), {
       inApp: true,
       version: '1.0.0',
