@@ -21,7 +21,8 @@ function popOrExit(): void {
  * detail page, as a link in the app would; the developer's own pages are tried this way.
  */
 function openFromAddressBar(): () => void {
-  const wanted = typeof window !== 'undefined' ? new URLSearchParams(window.location.search).get('open') : null;
+  const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
+  const wanted = new URLSearchParams(search).get('open');
   if (!wanted) return () => undefined;
   let url: URL;
   try {
