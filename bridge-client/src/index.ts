@@ -1,11 +1,13 @@
 import { createQaroBridge, pageGlobal, type QaroBridge } from './client';
+import { BRIDGE_METHODS } from './methods';
 
 export { createQaroBridge, pageGlobal };
 export type { BridgeClientOptions, CallArgs, CallOptions, QaroBridge, UserInfo } from './client';
 export type { BridgeChannel, BridgeWindow } from './engine';
 export { DEFAULT_GRACE_MS } from './engine';
 export { QaroBridgeError, type QaroBridgeErrorCode } from './errors';
-export { BRIDGE_ARGUMENTS, BRIDGE_METHODS } from './methods';
+export { BRIDGE_ARGUMENTS } from './methods';
+export { BRIDGE_METHODS };
 export type { ArgumentMethod, BridgeAnswers, BridgeArguments, BridgeMethod, Json } from './methods';
 
 let pageClient: QaroBridge | undefined;
@@ -22,9 +24,7 @@ export const qaroBridge: QaroBridge = {
   isInApp: () => page().isInApp(),
   ready: () => page().ready(),
   call: (...args) => page().call(...args),
-  get methods() {
-    return page().methods;
-  },
+  methods: BRIDGE_METHODS,
   isApp: (options) => page().isApp(options),
   getVersionName: (options) => page().getVersionName(options),
   getSystemVersion: (options) => page().getSystemVersion(options),
