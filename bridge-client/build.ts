@@ -1,4 +1,4 @@
-// `npx tsx bridge-client/build.ts [outDir]`: writes the ES module and the page script.
+// `npm run build:bridge-client` (and `npm pack` in this folder): writes dist/.
 import { relative } from 'node:path';
 
 import { buildBridgeClient } from './bundle';

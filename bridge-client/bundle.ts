@@ -1,19 +1,44 @@
 import { build, type BuildOptions } from 'esbuild';
+import { execFile } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Old phone web views still have to run the client.
 const TARGET = ['es2017', 'chrome61', 'safari11'];
 
 export const BRIDGE_CLIENT_DIST = join(__dirname, 'dist');
-/** The files a build writes: the ES module and the script that a page includes. */
-export const BRIDGE_CLIENT_FILES = { module: 'qaroBridge.mjs', script: 'qaroBridge.js' } as const;
+/** What a build writes into dist/, each with its source map; the declarations go to dist/types/. */
+export const BRIDGE_CLIENT_FILES = {
+  module: 'index.mjs',
+  commonjs: 'index.cjs',
+  script: 'qaroBridge.js',
+  minified: 'qaroBridge.min.js',
+} as const;
 
-const common: BuildOptions = { bundle: true, target: TARGET, platform: 'browser', logLevel: 'silent', charset: 'utf8' };
+type Kind = keyof typeof BRIDGE_CLIENT_FILES;
 
-function options(kind: keyof typeof BRIDGE_CLIENT_FILES): BuildOptions {
-  return kind === 'module'
-    ? { ...common, entryPoints: [join(__dirname, 'qaroBridge.ts')], format: 'esm' }
-    : { ...common, entryPoints: [join(__dirname, 'script.ts')], format: 'iife' };
+const version = (): string =>
+  (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
+
+function options(kind: Kind): BuildOptions {
+  const common: BuildOptions = {
+    bundle: true,
+    target: TARGET,
+    platform: 'browser',
+    logLevel: 'silent',
+    charset: 'utf8',
+    define: { __VERSION__: JSON.stringify(version()) },
+  };
+  switch (kind) {
+    case 'module':
+      return { ...common, entryPoints: [join(__dirname, 'src/index.ts')], format: 'esm' };
+    case 'commonjs':
+      return { ...common, entryPoints: [join(__dirname, 'src/index.ts')], format: 'cjs' };
+    case 'script':
+      return { ...common, entryPoints: [join(__dirname, 'src/script.ts')], format: 'iife' };
+    case 'minified':
+      return { ...common, entryPoints: [join(__dirname, 'src/script.ts')], format: 'iife', minify: true };
+  }
 }
 
 /** The page script as text, built in memory (the preview serves it without writing files). */
@@ -24,14 +49,29 @@ export async function bundleBridgeClientScript(): Promise<string> {
   return file.text;
 }
 
-/** Writes both builds to `outDir` and returns their paths. */
+function declarations(outDir: string): Promise<void> {
+  const tsc = join(__dirname, '..', 'node_modules', 'typescript', 'bin', 'tsc');
+  const args = [tsc, '-p', join(__dirname, 'tsconfig.build.json'), '--outDir', join(outDir, 'types')];
+  return new Promise((done, fail) => {
+    execFile(process.execPath, args, (error, stdout, stderr) =>
+      error ? fail(new Error(`tsc failed:\n${stdout}${stderr}`)) : done(),
+    );
+  });
+}
+
+/** Writes every build and the declarations to `outDir` (emptied first) and returns the files' paths. */
 export async function buildBridgeClient(outDir: string = BRIDGE_CLIENT_DIST): Promise<string[]> {
-  const kinds = Object.keys(BRIDGE_CLIENT_FILES) as (keyof typeof BRIDGE_CLIENT_FILES)[];
-  return Promise.all(
-    kinds.map(async (kind) => {
-      const outfile = join(outDir, BRIDGE_CLIENT_FILES[kind]);
-      await build({ ...options(kind), outfile });
-      return outfile;
-    }),
-  );
+  rmSync(outDir, { recursive: true, force: true });
+  const kinds = Object.keys(BRIDGE_CLIENT_FILES) as Kind[];
+  const [files] = await Promise.all([
+    Promise.all(
+      kinds.map(async (kind) => {
+        const outfile = join(outDir, BRIDGE_CLIENT_FILES[kind]);
+        await build({ ...options(kind), outfile, sourcemap: true });
+        return [outfile, outfile + '.map'];
+      }),
+    ),
+    declarations(outDir),
+  ]);
+  return [...files.flat(), join(outDir, 'types', 'index.d.ts')];
 }

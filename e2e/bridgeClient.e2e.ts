@@ -14,12 +14,13 @@ interface BridgeError {
 }
 interface PageBridge {
   isInApp(): boolean;
-  call(api: string, data?: unknown, options?: { timeoutMs?: number }): Promise<unknown>;
+  call(api: string, ...args: unknown[]): Promise<unknown>;
   methods: Record<string, 'text' | 'true'>;
 }
 interface PageGlobals {
   qaroBridge: PageBridge;
   QaroJsBridge: { postMessage(text: string): void };
+  ReactNativeWebView: { postMessage(text: string): void };
 }
 
 let ctx: E2eContext;
@@ -73,40 +74,45 @@ describe('bridge client inside the app', () => {
     assert.deepEqual(read, [true, value]);
   });
 
-  test('calls the app does not answer time out with a clear error, and the channel keeps working', async () => {
-    const unanswered: [string, unknown][] = [
+  test('mistakes fail at once with the reason; an unanswered call times out; the channel keeps working', async () => {
+    const mistakes: [string, unknown][] = [
       ['noSuchMethod', undefined],
       ['IsApp', undefined],
       ['getLocalCache', 5],
     ];
     // No named functions inside evaluate: the test runner's transform would wrap them in a helper the page lacks.
     const outcome = await frame.evaluate(async (cases) => {
-      const { qaroBridge } = window as unknown as PageGlobals;
+      const page = window as unknown as PageGlobals;
+      const { qaroBridge } = page;
       const started = Date.now();
-      const errors = Promise.all(
+      const refused = await Promise.all(
         cases.map(([api, data]) =>
-          qaroBridge.call(api, data, { timeoutMs: 1500 }).then(
+          qaroBridge.call(api, data).then(
             () => undefined,
-            (error: BridgeError) => ({
-              code: error.code,
-              api: error.api,
-              message: error.message,
-              after: Date.now() - started,
-            }),
+            (error: BridgeError) => ({ code: error.code, message: error.message, after: Date.now() - started }),
           ),
         ),
       );
-      return { isApp: await qaroBridge.call('isApp'), errors: await errors };
-    }, unanswered);
+      // A channel that swallows the call, as the app does with one it does not serve.
+      const channel = page.QaroJsBridge;
+      page.QaroJsBridge = { postMessage() {} };
+      const timedOut = qaroBridge.call('getVersionName', { timeoutMs: 800 }).then(
+        () => undefined,
+        (error: BridgeError) => ({ code: error.code, message: error.message, after: Date.now() - started }),
+      );
+      page.QaroJsBridge = channel;
+      return { refused, timedOut: await timedOut, isApp: await qaroBridge.call('isApp') };
+    }, mistakes);
     assert.equal(outcome.isApp, 'true');
-    outcome.errors.forEach((error, at) => {
-      const api = unanswered[at]![0];
-      assert.ok(error, `${api} was not answered`);
-      assert.equal(error.code, 'timeout');
-      assert.equal(error.api, api);
-      assert.match(error.message, new RegExp(`No answer from the app to "${api}".*within 1500 ms`));
-      assert.ok(error.after >= 1450, `${api} waited its time-out (${error.after} ms)`);
-    });
+    assert.deepEqual(
+      outcome.refused.map((error) => error?.code),
+      ['bad-call', 'bad-call', 'bad-call'],
+    );
+    assert.match(outcome.refused[1]!.message, /did you mean "isApp"/);
+    assert.match(outcome.refused[2]!.message, /getLocalCache needs a text argument, got number/);
+    for (const error of outcome.refused) assert.ok(error!.after < 200, `refused after ${error!.after} ms`);
+    assert.equal(outcome.timedOut?.code, 'timeout');
+    assert.match(outcome.timedOut!.message, /No answer from the app to "getVersionName".*within 800 ms/);
   });
 
   test('two overlapping calls answered out of order each get their own answer', async () => {
@@ -139,16 +145,28 @@ describe('bridge client inside the app', () => {
     assert.deepEqual(result.answers, ['A', 'B']);
   });
 
-  test('a call made while the channel is missing is held and answered once it is back', async () => {
+  test("before QaroJsBridge exists, calls go through the web view's own port and are answered", async () => {
     const answer = await frame.evaluate(async () => {
       const page = window as unknown as Partial<PageGlobals> & { qaroBridge: PageBridge };
+      // As on Android, where the channel object may come after the page's first scripts.
       const channel = page.QaroJsBridge;
       delete page.QaroJsBridge;
-      const inAppWithout = page.qaroBridge.isInApp();
-      const call = page.qaroBridge.call('getVersionName');
-      setTimeout(() => (page.QaroJsBridge = channel), 300);
-      return { inAppWithout, data: await call };
+      const port = page.ReactNativeWebView!;
+      const post = port.postMessage;
+      let throughPort = 0;
+      port.postMessage = (text) => {
+        throughPort += 1;
+        post.call(port, text);
+      };
+      try {
+        const inApp = page.qaroBridge.isInApp();
+        const data = await page.qaroBridge.call('getVersionName');
+        return { inApp, data, throughPort };
+      } finally {
+        port.postMessage = post;
+        page.QaroJsBridge = channel;
+      }
     });
-    assert.deepEqual(answer, { inAppWithout: false, data: '1.0.0' });
+    assert.deepEqual(answer, { inApp: true, data: '1.0.0', throughPort: 1 });
   });
 });

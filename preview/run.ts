@@ -1,9 +1,10 @@
 // `npm run preview`: build the web bundle for the stand-in service, start the service, print the address.
 import { buildWebBundle, builtPort, DEFAULT_APP_DIR, readPublicKeyPem } from './build';
+import { describeOwnSite, OWN_SITE_PATH, parseOwnSite, type OwnSite } from './ownSite';
 import { createPreviewServer } from './server';
 
 function usage(): never {
-  console.log('usage: npm run preview -- [--port N] [--no-build] [--verbose]');
+  console.log('usage: npm run preview -- [--port N] [--no-build] [--verbose] [--site URL|FOLDER]');
   process.exit(2);
 }
 
@@ -12,14 +13,23 @@ async function main(): Promise<void> {
   let port = Number(process.env.QARO_PREVIEW_PORT ?? 8790);
   let build = true;
   let verbose = false;
+  let site: string | undefined;
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     if (arg === '--port') port = Number(args[++i]);
     else if (arg === '--no-build') build = false;
     else if (arg === '--verbose') verbose = true;
+    else if (arg === '--site' && args[i + 1] !== undefined) site = args[++i];
     else usage();
   }
   if (!Number.isInteger(port) || port < 1 || port > 65535) usage();
+  let ownSite: OwnSite | undefined;
+  try {
+    ownSite = site === undefined ? undefined : parseOwnSite(site);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
 
   // The service takes the port first, so a port in use is reported before a build is spent on it.
   const server = await createPreviewServer({
@@ -27,6 +37,7 @@ async function main(): Promise<void> {
     appDir: DEFAULT_APP_DIR,
     publicKeyPem: readPublicKeyPem,
     verbose,
+    site,
   }).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'EADDRINUSE') {
       console.error(`Port ${port} is in use: try \`npm run preview -- --port ${port + 1}\``);
@@ -45,6 +56,11 @@ async function main(): Promise<void> {
   console.log(`  iOS emulation:      ${server.url}/?platform=ios`);
   console.log(`  in a phone frame:   ${server.url}/phone  (for a desktop browser window)`);
   console.log(`  bridge playground:  ${server.url}/site/playground  (open it from a page inside the app)`);
+  if (ownSite) {
+    const own = `${server.url}${OWN_SITE_PATH}/`;
+    console.log(`  your pages:         ${own}  (from ${describeOwnSite(ownSite)})`);
+    console.log(`  one inside the app: ${server.url}/?open=${OWN_SITE_PATH}/PAGE  (add &platform=ios for iOS)`);
+  }
   console.log('Press Ctrl+C to stop.');
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

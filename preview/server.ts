@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { bundleBridgeClientScript } from '../bridge-client/bundle';
 import { banners, newsPage } from './content';
 import { FaultBook, normalizePath, parseFault, type Fault } from './faults';
+import { OWN_SITE_PATH, parseOwnSite, serveOwnSite, type OwnSite } from './ownSite';
 import {
   APK_PATH,
   GAME_PATHS,
@@ -46,6 +47,8 @@ export interface PreviewServerOptions {
   playgroundDir?: string;
   /** Print one line per request. */
   verbose?: boolean;
+  /** The developer's own pages (a server's address or a folder), served under /site/own/. */
+  site?: string;
 }
 
 export interface ApiRecord {
@@ -159,6 +162,7 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
   const frameBridgeFile = options.frameBridgeFile ?? join(here, 'frame-bridge.js');
   const playgroundDir = options.playgroundDir ?? join(here, 'site');
   const state: PreviewState = { events: [], crashes: [], api: [], pageLoads: {}, faults: new FaultBook() };
+  let ownSite: OwnSite | undefined = options.site === undefined ? undefined : parseOwnSite(options.site);
 
   let bridgeClient: Promise<string> | undefined;
   const frameBridge = () => (existsSync(frameBridgeFile) ? readFileSync(frameBridgeFile, 'utf8') : undefined);
@@ -262,6 +266,15 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
           throw new HttpError(400, (error as Error).message);
         }
         return sendJson(res, 200, state.faults.list());
+      }
+      case 'POST /__preview/site': {
+        const { site } = (await json()) as { site?: unknown };
+        try {
+          ownSite = typeof site === 'string' ? parseOwnSite(site) : undefined;
+        } catch (error) {
+          throw new HttpError(400, (error as Error).message);
+        }
+        return sendJson(res, 200, { site: site ?? null });
       }
       case 'DELETE /__preview/faults':
         state.faults.clear();
@@ -387,6 +400,10 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
           pageFault.status,
           `<!doctype html><html><head><title>${pageFault.status}</title></head><body><h1>${pageFault.status}</h1></body></html>`,
         );
+      }
+      if (ownSite && (path === OWN_SITE_PATH || path.startsWith(OWN_SITE_PATH + '/'))) {
+        countLoad(path);
+        return serveOwnSite(ownSite, path, url.search, req, res, (html) => withHeadScript(html, frameBridge()));
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
       if (path === '/site/qaroBridge.js') {

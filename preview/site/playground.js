@@ -77,7 +77,10 @@
 
   function run(api) {
     show(api, 'pending');
-    return bridge.call(api, argumentFor(api), { timeoutMs: TIMEOUT_MS }).then(
+    const data = argumentFor(api);
+    const options = { timeoutMs: TIMEOUT_MS };
+    // Methods without an argument take only the options.
+    return (data === undefined ? bridge.call(api, options) : bridge.call(api, data, options)).then(
       (answer) => show(api, 'answered', answer),
       (error) => show(api, 'failed', undefined, error),
     );

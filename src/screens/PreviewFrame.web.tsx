@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View, type PointerEvent } from 'react-nati
 
 import { isAndroid } from '../core/platform';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
-import { goBackStep, navigationRef } from '../shell/navigation';
+import { goBackStep, navigateTo, navigationRef } from '../shell/navigation';
+import { ROUTE_WEB_DETAIL } from '../shell/routes';
 
 export const BACK_KEY_LABEL = 'Back';
 export const APP_LEFT_TEXT = 'You left QARO Sports.';
@@ -60,6 +61,29 @@ function EdgeBackStrip() {
 }
 
 /**
+ * `?open=ADDRESS` in the preview's address bar opens that page (relative to the preview) as a web
+ * detail page, as a link in the app would; the developer's own pages are tried this way.
+ */
+function openFromAddressBar(): () => void {
+  const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
+  const wanted = new URLSearchParams(search).get('open');
+  if (!wanted) return () => undefined;
+  let url: URL;
+  try {
+    url = new URL(wanted, window.location.href);
+  } catch {
+    return () => undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return () => undefined;
+  const timer = setInterval(() => {
+    if (!navigationRef.isReady()) return;
+    clearInterval(timer);
+    navigateTo(ROUTE_WEB_DETAIL, { url: url.href });
+  }, 50);
+  return () => clearInterval(timer);
+}
+
+/**
  * The browser preview's phone: on Android emulation a navigation bar under the screen holds the
  * back key, which goes through the same listeners as the phone's key; on iOS emulation a pushed page
  * has the edge strip (and Escape) in place of the swipe. Leaving the app shows so.
@@ -68,6 +92,8 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
   const [left, setLeft] = useState(false);
   const android = isAndroid();
   const canGoBack = useCanGoBack();
+
+  useEffect(openFromAddressBar, []);
 
   useEffect(() => {
     setDefaultBackAction(popOrExit, () => setLeft(true));

@@ -46,6 +46,21 @@ export interface BridgeArguments {
   saveLocalCache: string;
 }
 
+/** The methods that read their "data"; every other method ignores it. */
+export type ArgumentMethod = keyof BridgeArguments;
+
+/**
+ * What each argument must look like. The app drops a call whose argument is of another shape without
+ * a word, so the client checks it before sending.
+ */
+export const BRIDGE_ARGUMENTS = {
+  saveUserInfo: 'json-object',
+  jumpToQaro: 'web-address',
+  getLocalCache: 'text',
+  clearLocalCache: 'text',
+  saveLocalCache: 'cache-entry',
+} as const satisfies Record<ArgumentMethod, string>;
+
 type AnswerKinds = { [M in BridgeMethod]: BridgeAnswers[M] extends true ? 'true' : 'text' };
 
 /** The kind of each method's answer, in the app's own table order. */

@@ -1,0 +1,45 @@
+import { createQaroBridge, pageGlobal, type QaroBridge } from './client';
+import { BRIDGE_METHODS } from './methods';
+
+export { createQaroBridge, pageGlobal };
+export type { BridgeClientOptions, CallArgs, CallOptions, QaroBridge, UserInfo } from './client';
+export type { BridgeChannel, BridgeWindow } from './engine';
+export { DEFAULT_GRACE_MS } from './engine';
+export { QaroBridgeError, type QaroBridgeErrorCode } from './errors';
+export { BRIDGE_ARGUMENTS } from './methods';
+export { BRIDGE_METHODS };
+export type { ArgumentMethod, BridgeAnswers, BridgeArguments, BridgeMethod, Json } from './methods';
+
+let pageClient: QaroBridge | undefined;
+
+/** The client of this page's window, made on first use (importing this module does nothing). */
+export function getQaroBridge(): QaroBridge {
+  return (pageClient ??= createQaroBridge(pageGlobal()));
+}
+
+const page = getQaroBridge;
+
+/** This page's client: each member makes the client on its first use. */
+export const qaroBridge: QaroBridge = {
+  isInApp: () => page().isInApp(),
+  ready: () => page().ready(),
+  call: (...args) => page().call(...args),
+  methods: BRIDGE_METHODS,
+  isApp: (options) => page().isApp(options),
+  getVersionName: (options) => page().getVersionName(options),
+  getSystemVersion: (options) => page().getSystemVersion(options),
+  getDeviceId: (options) => page().getDeviceId(options),
+  getChannelName: (options) => page().getChannelName(options),
+  getPromotionCode: (options) => page().getPromotionCode(options),
+  isLogin: (options) => page().isLogin(options),
+  getUserInfo: (options) => page().getUserInfo(options),
+  getUserToken: (options) => page().getUserToken(options),
+  saveUserInfo: (info, options) => page().saveUserInfo(info, options),
+  login: (options) => page().login(options),
+  logOut: (options) => page().logOut(options),
+  lastLoginTime: (options) => page().lastLoginTime(options),
+  getLocalCache: (key, options) => page().getLocalCache(key, options),
+  saveLocalCache: (key, value, options) => page().saveLocalCache(key, value, options),
+  clearLocalCache: (key, options) => page().clearLocalCache(key, options),
+  jumpToQaro: (address, options) => page().jumpToQaro(address, options),
+};
