@@ -1,6 +1,6 @@
 // Lets the benchmarks run the app's modules under plain Node: platform adapters resolve to their
 // Node fakes (src/platform/__fakes__), React Native to a few lines of stand-in. The signer is the
-// phone's own: only the native objects under it are stood in for (nitroStandIn.ts).
+// phone's own: only the native objects under it are stood in for (__fakes__/nitroModules.ts).
 const Module = require('node:module');
 const { existsSync } = require('node:fs');
 const { dirname, join } = require('node:path');
@@ -10,7 +10,7 @@ const platformDir = join(root, 'src', 'platform');
 const fakesDir = join(platformDir, '__fakes__');
 const reactNativeStub = join(__dirname, 'reactNative.ts');
 const absentAdapter = join(__dirname, 'absentAdapter.cjs');
-const nitroStandIn = join(__dirname, 'nitroStandIn.ts');
+const nitroStandIn = join(fakesDir, 'nitroModules.ts');
 // Adapters measured as the phone runs them.
 const realAdapters = new Set(['crypto']);
 
