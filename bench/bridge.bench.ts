@@ -55,35 +55,59 @@ function floor(texts: string[]): void {
   }
 }
 
+/** A web view that only counts the scripts: the app's side alone, for comparison. */
+class CountingPage implements BridgePage {
+  private left = 0;
+  private finished: (() => void) | undefined;
+  runScript(): void {
+    if (--this.left === 0) this.finished?.();
+  }
+  load(): void {}
+  expectAnswers(callbackIds: string[]): Promise<void> {
+    this.left = callbackIds.length;
+    return new Promise((resolve) => (this.finished = resolve));
+  }
+}
+
+async function measure(page: EnginePage | CountingPage, api: string, data: unknown) {
+  const ready = new Deferred<BridgePage>();
+  ready.complete(page);
+  const bridge = new JsBridge(ready, () => [SITE]);
+  let round = 0;
+  const plain = messages(api, data, -1).texts;
+  return interleaved(
+    async () => {
+      const { texts, ids } = messages(api, data, round++);
+      const answered = page.expectAnswers(ids);
+      const start = performance.now();
+      for (const text of texts) bridge.onMessage(text, SITE);
+      await answered;
+      return performance.now() - start;
+    },
+    () => floor(plain),
+  );
+}
+
 export async function run(): Promise<Figure[]> {
   const figures: Figure[] = [];
+  const against = 'against JSON.parse + JSON.stringify of each message';
   for (const [api, data] of [
     ['isApp', null],
     ['getLocalCache', 'channel'],
   ] as const) {
-    const page = new EnginePage();
-    const ready = new Deferred<BridgePage>();
-    ready.complete(page);
-    const bridge = new JsBridge(ready, () => [SITE]);
-    let round = 0;
-    const plain = messages(api, data, -1).texts;
-    const result = await interleaved(
-      async () => {
-        const { texts, ids } = messages(api, data, round++);
-        const answered = page.expectAnswers(ids);
-        const start = performance.now();
-        for (const text of texts) bridge.onMessage(text, SITE);
-        await answered;
-        return performance.now() - start;
-      },
-      () => floor(plain),
-    );
     figures.push({
       name: `bridge ${api}`,
-      measures: `${N} messages end to end: parse, dispatch, answer script run in the page's receiveMessage (node:vm stands in for the web view's engine), against JSON.parse + JSON.stringify of each message`,
+      measures: `${N} messages end to end: parse, dispatch, answer script run in the page's receiveMessage (node:vm stands in for the web view's engine), ${against}`,
       unit: 'ms',
       perRound: N,
-      ...result,
+      ...(await measure(new EnginePage(), api, data)),
+    });
+    figures.push({
+      name: `bridge ${api}, app side only`,
+      measures: `the same ${N} messages up to the answer script handed to the web view, not run, ${against}`,
+      unit: 'ms',
+      perRound: N,
+      ...(await measure(new CountingPage(), api, data)),
     });
   }
   return figures;
