@@ -1,6 +1,6 @@
 // Stands in for quick-crypto's native objects under Node: the key and sign objects the app's signer
 // creates through Nitro, done by node:crypto (the same OpenSSL operations the phone's C++ side calls).
-import { createPrivateKey, createSign, type KeyObject, type Sign } from 'node:crypto';
+import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 
 const PRIVATE_KEY = 2;
 const PEM = 1;
@@ -21,16 +21,21 @@ class KeyObjectHandle {
   }
 }
 
+// The native object digests as it is fed and signs in one call; Node's createSign is a stream in
+// JavaScript, which would charge the phone's signer for Node's own plumbing. The bytes are kept and
+// signed with the one-shot crypto.sign, as the native side's EVP calls do.
 class SignHandle {
-  private sign_: Sign | undefined;
+  private algorithm = '';
+  private readonly chunks: Uint8Array[] = [];
   init(algorithm: string): void {
-    this.sign_ = createSign(algorithm);
+    this.algorithm = algorithm;
   }
   update(data: ArrayBuffer): void {
-    this.sign_!.update(new Uint8Array(data));
+    this.chunks.push(new Uint8Array(data.slice(0)));
   }
   sign(handle: KeyObjectHandle): ArrayBuffer {
-    const out = this.sign_!.sign(handle.key!);
+    if (!handle.key) throw new Error('the key object was never initialised');
+    const out = sign(this.algorithm, Buffer.concat(this.chunks), handle.key);
     return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength) as ArrayBuffer;
   }
 }
