@@ -1,38 +1,50 @@
+import { createContext, runInContext, type Context } from 'node:vm';
+
 import { Deferred } from '../src/core/Deferred';
 import type { BridgePage } from '../src/web/bridgeMethods';
 import { JsBridge } from '../src/web/JsBridge';
-import { fmt, medianMs, type Figure } from './support/measure';
+import { interleaved, type Figure } from './support/measure';
 
-const N = 20_000;
+const N = 5_000;
 const SITE = 'https://www.qaro.test';
 
-/** A page that records the answer scripts and wakes the waiting round when the expected count is in. */
-class RecordingPage implements BridgePage {
-  scripts = 0;
-  private target = 0;
-  private done: (() => void) | undefined;
-  runScript(): void {
-    if (++this.scripts === this.target) this.done?.();
+// The page's side: a receiveMessage that takes each answer to the call waiting under its callbackId,
+// as a page does. It runs in its own node:vm context, V8 standing in for the web view's engine.
+const PAGE_SCRIPT = `
+  var waiting = Object.create(null);
+  var answered = 0;
+  function expect(callbackIds) { answered = 0; target = callbackIds.length; callbackIds.forEach(function (id) { waiting[id] = true; }); }
+  function receiveMessage(answer) {
+    if (!waiting[answer.callbackId]) throw new Error('an answer nobody waits for: ' + answer.callbackId);
+    delete waiting[answer.callbackId];
+    if (++answered === target) done(answered);
+  }
+  var target = 0;
+`;
+
+/** A web view whose scripts run in a real engine; each round waits until the page has every answer. */
+class EnginePage implements BridgePage {
+  private readonly context: Context;
+  private finished: (() => void) | undefined;
+
+  constructor() {
+    this.context = createContext({ done: () => this.finished?.() });
+    runInContext(PAGE_SCRIPT, this.context);
+  }
+  runScript(script: string): void {
+    runInContext(script, this.context);
   }
   load(): void {}
-  until(count: number): Promise<void> {
-    this.target = count;
-    return this.scripts >= count ? Promise.resolve() : new Promise((resolve) => (this.done = resolve));
+  /** Registers the calls the page is about to make; resolves when all are answered inside the page. */
+  expectAnswers(callbackIds: string[]): Promise<void> {
+    runInContext(`expect(${JSON.stringify(callbackIds)})`, this.context);
+    return new Promise((resolve) => (this.finished = resolve));
   }
 }
 
-function messages(api: string, data: unknown): string[] {
-  return Array.from({ length: N }, (_, i) => JSON.stringify({ api, data, callbackId: `cb-${i}` }));
-}
-
-async function throughBridge(texts: string[]): Promise<void> {
-  const page = new RecordingPage();
-  const ready = new Deferred<BridgePage>();
-  ready.complete(page);
-  const bridge = new JsBridge(ready, () => [SITE]);
-  const answered = page.until(texts.length);
-  for (const text of texts) bridge.onMessage(text, SITE);
-  await answered;
+function messages(api: string, data: unknown, round: number): { texts: string[]; ids: string[] } {
+  const ids = Array.from({ length: N }, (_, i) => `cb-${round}-${i}`);
+  return { ids, texts: ids.map((callbackId) => JSON.stringify({ api, data, callbackId })) };
 }
 
 /** The floor: decoding the message and encoding an answer of the same shape. */
@@ -43,19 +55,59 @@ function floor(texts: string[]): void {
   }
 }
 
+/** A web view that only counts the scripts: the app's side alone, for comparison. */
+class CountingPage implements BridgePage {
+  private left = 0;
+  private finished: (() => void) | undefined;
+  runScript(): void {
+    if (--this.left === 0) this.finished?.();
+  }
+  load(): void {}
+  expectAnswers(callbackIds: string[]): Promise<void> {
+    this.left = callbackIds.length;
+    return new Promise((resolve) => (this.finished = resolve));
+  }
+}
+
+async function measure(page: EnginePage | CountingPage, api: string, data: unknown) {
+  const ready = new Deferred<BridgePage>();
+  ready.complete(page);
+  const bridge = new JsBridge(ready, () => [SITE]);
+  let round = 0;
+  const plain = messages(api, data, -1).texts;
+  return interleaved(
+    async () => {
+      const { texts, ids } = messages(api, data, round++);
+      const answered = page.expectAnswers(ids);
+      const start = performance.now();
+      for (const text of texts) bridge.onMessage(text, SITE);
+      await answered;
+      return performance.now() - start;
+    },
+    () => floor(plain),
+  );
+}
+
 export async function run(): Promise<Figure[]> {
   const figures: Figure[] = [];
+  const against = 'against JSON.parse + JSON.stringify of each message';
   for (const [api, data] of [
     ['isApp', null],
     ['getLocalCache', 'channel'],
   ] as const) {
-    const texts = messages(api, data);
-    const bridge = await medianMs(() => throughBridge(texts));
-    const plain = await medianMs(() => floor(texts));
     figures.push({
       name: `bridge ${api}`,
-      ratio: bridge / plain,
-      details: `${N} messages: JsBridge ${fmt(bridge)}, JSON.parse + JSON.stringify ${fmt(plain)}; per message ${fmt(bridge / N)}`,
+      measures: `${N} messages end to end: parse, dispatch, answer script run in the page's receiveMessage (node:vm stands in for the web view's engine), ${against}`,
+      unit: 'ms',
+      perRound: N,
+      ...(await measure(new EnginePage(), api, data)),
+    });
+    figures.push({
+      name: `bridge ${api}, app side only`,
+      measures: `the same ${N} messages up to the answer script handed to the web view, not run, ${against}`,
+      unit: 'ms',
+      perRound: N,
+      ...(await measure(new CountingPage(), api, data)),
     });
   }
   return figures;

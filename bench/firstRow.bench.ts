@@ -1,14 +1,86 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchChromium, startPreview, VIEWPORT } from '../e2e/harness';
-import { readPublicKeyPem } from '../preview/build';
-import { createPreviewServer } from '../preview/server';
-import type { Figure } from './support/measure';
+import type { Browser } from 'playwright-core';
 
-const ROUNDS = 7;
+import { launchChromium, VIEWPORT } from '../e2e/harness';
+import { buildWebBundle, readPublicKeyPem, ROOT } from '../preview/build';
+import { createPreviewServer, type PreviewServer } from '../preview/server';
+import { interleaved, type Figure } from './support/measure';
+
+const ROUNDS = 9;
+const PREFERRED_PORT = 8796;
+const TIMEOUT_MS = 30_000;
+const BENCH_APP_DIR = join(ROOT, 'dist-web-bench');
+// Everything a web build is made from; a change anywhere in it means a new build.
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'modules',
+  'preview',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
+
+/** A digest of the build's inputs (tracked and untracked files alike), the port and the dev key. */
+function sourceHash(port: number): string {
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '--', ...BUILD_INPUTS], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((file) => file !== '' && existsSync(join(ROOT, file)))
+    .sort();
+  const hash = createHash('sha256').update(`port ${port}\nkey ${readPublicKeyPem()}\n`);
+  for (const file of files)
+    hash
+      .update(`${file}\n`)
+      .update(readFileSync(join(ROOT, file)))
+      .update('\n');
+  return hash.digest('hex');
+}
+
+/** The app's web bundle for `port`, built again unless the one there was built from the same inputs. */
+async function currentAppBundle(port: number): Promise<string> {
+  const dir = join(BENCH_APP_DIR, `port-${port}`);
+  const marker = join(dir, 'bench-source.json');
+  // The first build of a clone makes the dev key, which is part of the digest.
+  if (!existsSync(join(ROOT, '.dev-keys'))) await buildWebBundle(port, dir, true);
+  const wanted = sourceHash(port);
+  const built = existsSync(marker) ? (JSON.parse(readFileSync(marker, 'utf8')) as { source?: string }).source : '';
+  if (built !== wanted || !existsSync(join(dir, 'index.html'))) {
+    rmSync(marker, { force: true });
+    await buildWebBundle(port, dir, true);
+    if (sourceHash(port) !== wanted) throw new Error('the sources changed while the bench built them: run it again');
+    writeFileSync(marker, JSON.stringify({ source: wanted }));
+  }
+  return dir;
+}
+
+/** The minimal app's web export, with the app's Metro settings (bench/minimal/metro.config.js). */
+function exportMinimalWeb(): string {
+  const out = mkdtempSync(join(tmpdir(), 'qaro-minimal-web-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: join(__dirname, 'minimal'),
+      stdio: 'pipe',
+      env: { ...process.env, CI: '1', NODE_ENV: 'production' },
+    });
+  } catch (error) {
+    rmSync(out, { recursive: true, force: true });
+    throw new Error(
+      `the minimal app's web export failed:\n${(error as { stderr?: Buffer }).stderr?.toString().slice(-3000)}`,
+    );
+  }
+  return out;
+}
 
 // Resolves with the page clock at the first frame drawn after `selector` is in the document.
 const markScript = (selector: string) => `(() => {
@@ -22,54 +94,65 @@ const markScript = (selector: string) => `(() => {
   });
 })()`;
 
-function exportMinimalWeb(): string {
-  const out = mkdtempSync(join(tmpdir(), 'qaro-minimal-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: join(__dirname, 'minimal'),
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
-  return out;
-}
-
-async function medianMark(url: string, selector: string): Promise<number> {
-  const browser = await launchChromium();
+/** One cold start in a fresh profile (nothing cached, nothing stored): milliseconds to the mark. */
+async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const marks: number[] = [];
-    for (let i = 0; i <= ROUNDS; i++) {
-      // A fresh profile each round: nothing cached, nothing stored.
-      const context = await browser.newContext({ viewport: VIEWPORT });
-      await context.addInitScript(markScript(selector));
-      const page = await context.newPage();
-      await page.goto(url);
-      const mark = await page.evaluate(() => (window as unknown as { __firstMark: Promise<number> }).__firstMark);
-      if (i > 0) marks.push(mark);
-      await context.close();
-    }
-    marks.sort((a, b) => a - b);
-    return marks[Math.floor(marks.length / 2)]!;
+    await context.addInitScript(markScript(selector));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url);
+    const mark = await Promise.race([
+      page.evaluate(() => (window as unknown as { __firstMark: Promise<number> }).__firstMark),
+      new Promise<never>((_, fail) =>
+        setTimeout(() => fail(new Error(`${selector} was not drawn at ${url} within ${TIMEOUT_MS} ms`)), TIMEOUT_MS),
+      ),
+    ]);
+    if (errors.length > 0) throw new Error(`the page at ${url} failed: ${errors.join('; ')}`);
+    return mark;
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
 export async function run(): Promise<Figure[]> {
+  const start = (port: number) =>
+    createPreviewServer({
+      port,
+      appDir: (taken) => join(BENCH_APP_DIR, `port-${taken}`),
+      publicKeyPem: readPublicKeyPem,
+    });
+  const servers: PreviewServer[] = [];
   const minimalDir = exportMinimalWeb();
-  const app = await startPreview({ quiet: true });
-  const minimal = await createPreviewServer({ port: 0, appDir: minimalDir, publicKeyPem: readPublicKeyPem() });
+  let browser: Browser | undefined;
   try {
-    const appMs = await medianMark(`${app.url}/`, '[data-testid="news-row-0"]');
-    const minimalMs = await medianMark(`${minimal.url}/`, '[data-testid="first-paint"]');
+    const app = await start(PREFERRED_PORT).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE') return start(0);
+      throw error;
+    });
+    servers.push(app);
+    mkdirSync(BENCH_APP_DIR, { recursive: true });
+    await currentAppBundle(app.port);
+    const minimal = await createPreviewServer({ port: 0, appDir: minimalDir, publicKeyPem: readPublicKeyPem });
+    servers.push(minimal);
+    browser = await launchChromium();
+    const result = await interleaved(
+      () => coldStart(browser!, `${app.url}/`, '[data-testid="news-row-0"]'),
+      () => coldStart(browser!, `${minimal.url}/`, '[data-testid="first-paint"]'),
+      ROUNDS,
+    );
     return [
       {
         name: 'first news row',
-        ratio: appMs / minimalMs,
-        details: `navigation start to first news row ${appMs.toFixed(0)} ms, minimal app first paint ${minimalMs.toFixed(0)} ms (Chromium, median of ${ROUNDS})`,
+        measures: `preview in Chromium, navigation start to the frame that draws the first news row, against the minimal app's first paint; both built from the current source with the app's Metro settings, ${ROUNDS} cold starts each, interleaved in one browser`,
+        unit: 'ms',
+        ...result,
       },
     ];
   } finally {
-    await app.close();
-    await minimal.close();
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
     rmSync(minimalDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 // npm run bench: every figure as a ratio against its floor measured in the same run. Figures are
-// printed, never judged: benchmarks are not tests.
-import type { Figure } from './support/measure';
+// printed, never judged: benchmarks are not tests. A figure that cannot be measured fails the run.
+import { describe, type Figure } from './support/measure';
 
 const benches: Record<string, () => Promise<{ run(): Promise<Figure[]> }>> = {
   signing: () => import('./signing.bench'),
@@ -12,15 +12,26 @@ const benches: Record<string, () => Promise<{ run(): Promise<Figure[]> }>> = {
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
+  const unknown = only.filter((name) => !(name in benches));
+  if (unknown.length > 0) {
+    console.error(`unknown benchmark ${unknown.join(', ')}: pick from ${Object.keys(benches).join(', ')}`);
+    process.exit(2);
+  }
+  const failed: string[] = [];
   for (const [name, load] of Object.entries(benches)) {
     if (only.length > 0 && !only.includes(name)) continue;
     try {
-      for (const figure of await (await load()).run()) {
-        console.log(`${figure.name}: ${figure.ratio.toFixed(2)}x (${figure.details})`);
-      }
+      for (const figure of await (await load()).run()) console.log(describe(figure));
     } catch (error) {
-      console.log(`${name}: not measured (${error instanceof Error ? error.message : String(error)})`);
+      failed.push(name);
+      console.error(
+        `${name}: FAILED, no figure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
     }
+  }
+  if (failed.length > 0) {
+    console.error(`\n${failed.length} benchmark(s) could not be measured: ${failed.join(', ')}`);
+    process.exit(1);
   }
 }
 

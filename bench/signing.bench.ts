@@ -2,7 +2,7 @@ import { createPrivateKey, sign } from 'node:crypto';
 
 import { settings } from '../src/platform/settings';
 import { signingText, signParams } from '../src/net/signing';
-import { fmt, medianMs, type Figure } from './support/measure';
+import { interleaved, type Figure } from './support/measure';
 
 const N = 2_000;
 
@@ -24,17 +24,25 @@ export async function run(): Promise<Figure[]> {
   const pem = settings().signingKeyPem;
   const key = createPrivateKey(pem);
   const text = Buffer.from(signingText(params), 'utf8');
-  const ours = await medianMs(async () => {
-    for (let i = 0; i < N; i++) await signParams(params);
-  });
-  const bare = await medianMs(() => {
-    for (let i = 0; i < N; i++) sign('sha256', text, key);
-  });
+  // The phone's signer and the bare call must agree, or the figure compares different work.
+  const expected = sign('sha256', text, key).toString('base64');
+  if ((await signParams(params)) !== expected) throw new Error('signParams and crypto.sign made different signatures');
+  const result = await interleaved(
+    async () => {
+      for (let i = 0; i < N; i++) await signParams(params);
+    },
+    () => {
+      for (let i = 0; i < N; i++) sign('sha256', text, key);
+    },
+  );
   return [
     {
       name: 'signing',
-      ratio: ours / bare,
-      details: `signParams ${fmt(ours / N)} per request, bare crypto.sign ${fmt(bare / N)} (1024-bit key, node:crypto)`,
+      measures:
+        'signParams per request (signing text, the phone signer src/platform/crypto.ts, node:crypto standing in for quick-crypto native key and sign objects) against one bare crypto.sign of the same text with the same parsed key',
+      unit: 'ms',
+      perRound: N,
+      ...result,
     },
   ];
 }

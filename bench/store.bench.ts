@@ -1,6 +1,6 @@
 import { MemoryKeyValueBackend } from '../src/platform/__fakes__/keyValue';
 import { SharedPrefStore } from '../src/store/SharedPref';
-import { fmt, medianMs, type Figure } from './support/measure';
+import { interleaved, type Figure } from './support/measure';
 
 const N = 100_000;
 const keys = Array.from({ length: 100 }, (_, i) => `cache.key.${i}`);
@@ -25,22 +25,33 @@ async function writes(store: { putString(key: string, value: string): Promise<vo
 }
 
 export async function run(): Promise<Figure[]> {
+  // The store's backend is the in-memory fake: what is measured is SharedPref's own work.
   const pref = new SharedPrefStore(async () => new MemoryKeyValueBackend());
   const map = new MapStore();
   await writes(pref);
   await writes(map);
-  const [prefRead, mapRead] = [await medianMs(() => reads(pref)), await medianMs(() => reads(map))];
-  const [prefWrite, mapWrite] = [await medianMs(() => writes(pref)), await medianMs(() => writes(map))];
+  const read = await interleaved(
+    () => reads(pref),
+    () => reads(map),
+  );
+  const write = await interleaved(
+    () => writes(pref),
+    () => writes(map),
+  );
   return [
     {
       name: 'store reads',
-      ratio: prefRead / mapRead,
-      details: `${N} getString: SharedPref ${fmt(prefRead)}, Map ${fmt(mapRead)}`,
+      measures: `${N} getString through SharedPref (in-memory backend) against the same awaited reads of a Map`,
+      unit: 'ms',
+      perRound: N,
+      ...read,
     },
     {
       name: 'store writes',
-      ratio: prefWrite / mapWrite,
-      details: `${N} putString: SharedPref ${fmt(prefWrite)}, Map ${fmt(mapWrite)}`,
+      measures: `${N} putString through SharedPref (in-memory backend) against the same awaited writes to a Map`,
+      unit: 'ms',
+      perRound: N,
+      ...write,
     },
   ];
 }

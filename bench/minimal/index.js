@@ -4,7 +4,9 @@ import { Text, View } from 'react-native';
 function App() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#252943' }}>
-      <Text testID="first-paint" style={{ color: 'white' }}>Hello</Text>
+      <Text testID="first-paint" style={{ color: 'white' }}>
+        Hello
+      </Text>
     </View>
   );
 }
