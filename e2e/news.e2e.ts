@@ -201,7 +201,10 @@ describe('News tab under faults and slow networks', () => {
     await app.page.locator('img[src$="banner-1.png"]').first().waitFor();
     const dots = app.page.getByTestId(/^banner-dot-/);
     const current = async () =>
-      (await dots.evaluateAll((all) => all.map((dot) => dot.getAttribute('aria-selected')))).indexOf('true');
+      // The current dot is opaque white, the others translucent.
+      (await dots.evaluateAll((all) => all.map((dot) => getComputedStyle(dot).backgroundColor))).indexOf(
+        'rgb(255, 255, 255)',
+      );
     assert.equal(await current(), 0);
     const box = await carousel.boundingBox();
     assert.ok(box);

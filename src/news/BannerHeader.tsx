@@ -65,7 +65,6 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
             <View
               key={index}
               testID={`banner-dot-${index}`}
-              accessibilityState={{ selected: index === page }}
               style={[
                 styles.dot,
                 { width: dp(6), height: dp(6), borderRadius: dp(3), marginHorizontal: dp(3) },
