@@ -120,6 +120,14 @@ describe('News tab', () => {
     await eventually(async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined), 'the toast');
     assert.equal(await timesShown(app.page, 'Server error'), 1);
     assert.ok((await app.page.getByText(newsTitle(20)).count()) > 0, 'page 1 stays');
+
+    // Once slid in, the notice stands above the bottom bar, clear of its icons.
+    await app.page.waitForTimeout(500);
+    const notice = await app.page.getByText('Server error', { exact: true }).boundingBox();
+    const bar = await app.page.getByRole('tablist').boundingBox();
+    assert.ok(notice && bar);
+    assert.ok(notice.y + notice.height <= bar.y, `notice ends at ${notice.y + notice.height}, bar starts at ${bar.y}`);
+    assert.ok(bar.y - (notice.y + notice.height) < 40, 'the notice stays near the bottom');
   });
 });
 

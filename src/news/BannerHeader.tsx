@@ -43,6 +43,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
   return (
     <View style={{ width, height: dp(160) }} testID="banner-header">
       <FlatList
+        testID="banner-carousel"
         data={banners}
         horizontal
         pagingEnabled
