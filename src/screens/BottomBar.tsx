@@ -21,7 +21,8 @@ export const TAB_ITEMS: readonly TabItem[] = [
 
 const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.6)';
 const ITEM_PADDING = 6;
-const LABEL_LINE = 16;
+// About the platforms' own line height for 12-unit text, fixed so that the height is known.
+const LABEL_LINE = 14;
 
 /** The bar's height above the screen's bottom inset, in logical pixels: the toasts stand on it. */
 export function bottomBarHeight(): number {
