@@ -17,7 +17,9 @@ export function NewsRefreshControl({ refreshing, onRefresh, progressViewOffset =
   const host = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const onRefreshRef = useRef(onRefresh);
-  onRefreshRef.current = onRefresh;
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  }, [onRefresh]);
 
   useEffect(() => {
     const element = host.current as unknown as HTMLElement | null;
