@@ -8,7 +8,7 @@ import { newsSource } from './firstLoads';
 /** A page with fewer items than this is the last one. */
 export const NEWS_PAGE_SIZE = 20;
 
-/** State of the News tab: banners, the news pages loaded so far, and the last page asked for. */
+/** State of the News tab: banners, the news pages loaded so far, and the page of the latest news load. */
 export class NewsListController extends Controller {
   pageNum = 1;
   hasMore = true;
@@ -18,8 +18,6 @@ export class NewsListController extends Controller {
   refreshing = false;
   /** The last load of a later page failed; nothing more is asked for until the user acts. */
   loadMoreFailed = false;
-  /** Whether any news answer (success or failure) has arrived since the controller was made. */
-  newsAnswered = false;
 
   // Only the latest news load and the banner load of the latest refresh may apply their answers: a
   // page still pending when the user refreshes must not land on top of the fresh first page.
@@ -69,7 +67,6 @@ export class NewsListController extends Controller {
     if (this.pendingNewsLoad !== token) return;
     this.pendingNewsLoad = null;
     this.refreshing = false;
-    this.newsAnswered = true;
     if (result.status === 'completed') {
       const items = result.data ?? [];
       this.hasMore = items.length >= NEWS_PAGE_SIZE;
