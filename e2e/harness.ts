@@ -254,3 +254,31 @@ export async function eventually<T>(check: () => Promise<T | undefined>, what: s
     await new Promise((done) => setTimeout(done, 100));
   }
 }
+
+/** Takes back every fault switch set so far, keeping the records. */
+export async function clearFaults(url: string): Promise<void> {
+  const response = await fetch(`${url}/__preview/faults`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`DELETE /__preview/faults: ${response.status}`);
+}
+
+/** A finger drag from one point to another, as Chromium's touch input (it scrolls like a phone's). */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -3,7 +3,17 @@ import { describe, test } from 'node:test';
 
 import { expectedBookingCode, NEWS_TOTAL, newsTitle } from '../preview/content';
 import { BANNER_PATH, NEWS_PATH } from '../preview/server';
-import { e2eApps, eventually, recordedEvents, timesShown, webView, webViewShown, type AppPage } from './harness';
+import {
+  clearFaults,
+  e2eApps,
+  eventually,
+  recordedEvents,
+  timesShown,
+  touchDrag,
+  webView,
+  webViewShown,
+  type AppPage,
+} from './harness';
 
 const apps = e2eApps();
 const launch = apps.launch;
@@ -110,6 +120,108 @@ describe('News tab', () => {
     await eventually(async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined), 'the toast');
     assert.equal(await timesShown(app.page, 'Server error'), 1);
     assert.ok((await app.page.getByText(newsTitle(20)).count()) > 0, 'page 1 stays');
+
+    // Once slid in, the notice stands above the bottom bar, clear of its icons.
+    await app.page.waitForTimeout(500);
+    const notice = await app.page.getByText('Server error', { exact: true }).boundingBox();
+    const bar = await app.page.getByRole('tablist').boundingBox();
+    assert.ok(notice && bar);
+    assert.ok(notice.y + notice.height <= bar.y, `notice ends at ${notice.y + notice.height}, bar starts at ${bar.y}`);
+    assert.ok(bar.y - (notice.y + notice.height) < 40, 'the notice stays near the bottom');
+  });
+});
+
+describe('News tab under faults and slow networks', () => {
+  /** Wheels down until page `page` has been asked for. */
+  async function scrollUntilAsked(app: AppPage, page: number): Promise<void> {
+    await app.page.mouse.move(186, 330);
+    await eventually(
+      async () => {
+        await app.page.mouse.wheel(0, 1500);
+        await app.page.waitForTimeout(100);
+        return (await newsPagesAsked()).includes(page) ? true : undefined;
+      },
+      `the request for page ${page}`,
+      8000,
+    );
+  }
+
+  test('a slow first page shows the loading footer and the banners, never "No data"', async () => {
+    await apps.svc.fault({ path: NEWS_PATH, pageNum: 1, delayMs: 4000, times: 1 });
+    const app = await launch();
+    await app.page.getByText('loading', { exact: true }).waitFor();
+    await app.page.locator('img[src$="banner-1.png"]').first().waitFor();
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal(await app.page.getByText('No data').count(), 0, '"No data" while the first page is on its way');
+      await app.page.waitForTimeout(500);
+    }
+    await app.page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+    assert.equal(await timesShown(app.page, 'No data'), 0, '"No data" never showed');
+  });
+
+  test('after a failed next page nothing is asked for while the user waits; the retry footer asks again', async () => {
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await apps.svc.fault({ path: NEWS_PATH, status: 500 });
+    await scrollUntilAsked(app, 2);
+    await eventually(async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined), 'the toast');
+    const asked = (await newsPagesAsked()).length;
+    await app.page.waitForTimeout(3000);
+    const idle = (await newsPagesAsked()).length - asked;
+    console.log(`news requests during 3 s of idleness after a failed page: ${idle}`);
+    assert.equal(idle, 0, 'no request without a user action');
+    assert.equal(await timesShown(app.page, 'Server error'), 1, 'one toast');
+    assert.deepEqual(await newsPagesAsked(), [1, 2]);
+
+    await clearFaults(apps.ctx.url);
+    const retry = app.page.getByRole('button', { name: 'Loading failed, tap to retry' });
+    await retry.click();
+    await app.page.getByText(newsTitle(21)).first().waitFor();
+    assert.deepEqual(await newsPagesAsked(), [1, 2, 2]);
+  });
+
+  test('pull-to-refresh with the mouse at the top of the list asks for the first page again', async () => {
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    assert.deepEqual(await newsPagesAsked(), [1]);
+    await app.page.mouse.move(186, 300);
+    await app.page.mouse.down();
+    await app.page.mouse.move(186, 520, { steps: 12 });
+    await app.page.mouse.up();
+    await eventually(async () => ((await newsPagesAsked()).length === 2 ? true : undefined), 'the refresh');
+    assert.deepEqual(await newsPagesAsked(), [1, 1]);
+    await app.page.waitForTimeout(500);
+    assert.deepEqual(await recordedEvents(app.page), [], 'the drag pressed no banner');
+    assert.equal(await webViewShown(app.page, '/site/news/'), false, 'the drag opened no row');
+  });
+
+  test('pull-to-refresh with a finger asks for the first page again', async () => {
+    const app = await launch();
+    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await touchDrag(app.page, { x: 186, y: 300 }, { x: 186, y: 520 });
+    await eventually(async () => ((await newsPagesAsked()).length === 2 ? true : undefined), 'the refresh');
+    assert.deepEqual(await newsPagesAsked(), [1, 1]);
+  });
+
+  test('the carousel dots follow a swipe', async () => {
+    const app = await launch();
+    const carousel = app.page.getByTestId('banner-header');
+    await app.page.locator('img[src$="banner-1.png"]').first().waitFor();
+    const dots = app.page.getByTestId(/^banner-dot-/);
+    const current = async () =>
+      // The current dot is opaque white, the others translucent.
+      (await dots.evaluateAll((all) => all.map((dot) => getComputedStyle(dot).backgroundColor))).indexOf(
+        'rgb(255, 255, 255)',
+      );
+    assert.equal(await current(), 0);
+    const box = await carousel.boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    await touchDrag(app.page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y });
+    await eventually(async () => ((await current()) === 1 ? true : undefined), 'the second dot');
+    await app.page.mouse.move(box.x + box.width / 2, y);
+    await app.page.mouse.wheel(box.width, 0);
+    await eventually(async () => ((await current()) === 2 ? true : undefined), 'the third dot after a wheel');
   });
 });
 

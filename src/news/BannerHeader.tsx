@@ -30,22 +30,28 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
   // The area is 686 units wide by design, which the list's width caps at the screen's width.
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(dp(686), windowWidth);
-  const [page, setPage] = useState(0);
+  const [scrolledTo, setPage] = useState(0);
+  const page = Math.min(scrolledTo, banners.length - 1);
 
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setPage(Math.round(event.nativeEvent.contentOffset.x / width));
+  // Every scroll, not only the end of a fling: the preview's wheel and programmatic scrolls have no
+  // momentum end, and the dot should follow the banner under the middle as it passes.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    setPage(Math.max(0, Math.min(banners.length - 1, index)));
   };
 
   return (
     <View style={{ width, height: dp(160) }} testID="banner-header">
       <FlatList
+        testID="banner-carousel"
         data={banners}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, index) => String(index)}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onMomentumScrollEnd={onScrollEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         renderItem={({ item, index }) => (
           <View style={[styles.page, { width, height: dp(160) }]}>
             <Pressable testID={`banner-${index}`} accessibilityRole="imagebutton" onPress={onPress}>
@@ -59,6 +65,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
           {banners.map((_, index) => (
             <View
               key={index}
+              testID={`banner-dot-${index}`}
               style={[
                 styles.dot,
                 { width: dp(6), height: dp(6), borderRadius: dp(3), marginHorizontal: dp(3) },

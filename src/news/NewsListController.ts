@@ -8,17 +8,24 @@ import { newsSource } from './firstLoads';
 /** A page with fewer items than this is the last one. */
 export const NEWS_PAGE_SIZE = 20;
 
-/** State of the News tab: banners, the news pages loaded so far, and the next page to ask for. */
+/** State of the News tab: banners, the news pages loaded so far, and the page of the latest news load. */
 export class NewsListController extends Controller {
   pageNum = 1;
   hasMore = true;
   newsItems: NewsItem[] = [];
   banners: Banner[] = [];
+  /** A refresh's first page is on its way; the pull-to-refresh indicator stays up meanwhile. */
+  refreshing = false;
+  /** The last load of a later page failed; nothing more is asked for until the user acts. */
+  loadMoreFailed = false;
 
   // Only the latest news load and the banner load of the latest refresh may apply their answers: a
   // page still pending when the user refreshes must not land on top of the fresh first page.
   private pendingNewsLoad: symbol | null = null;
   private generation = 0;
+  // The last page whose items are on screen: a failed load goes back to it, so the next load more
+  // asks for the failed page again and never appends a page that is already shown.
+  private shownThrough = 0;
 
   constructor(private readonly source: ContentSource = newsSource) {
     super();
@@ -35,15 +42,21 @@ export class NewsListController extends Controller {
   refresh(): void {
     this.generation += 1;
     this.pageNum = 1;
+    this.refreshing = true;
+    this.loadMoreFailed = false;
     void this.loadBanners();
     void this.loadNews();
+    this.update();
   }
 
-  /** Asks for the next page; ignored while a news load is pending, so pages arrive in order. */
+  /** Asks for the page after the ones shown; ignored while a news load is pending, so pages arrive in order. */
   loadMore(): void {
     if (this.pendingNewsLoad !== null) return;
-    this.pageNum += 1;
+    this.pageNum = this.shownThrough + 1;
+    const retrying = this.loadMoreFailed;
+    this.loadMoreFailed = false;
     void this.loadNews();
+    if (retrying) this.update();
   }
 
   private async loadNews(): Promise<void> {
@@ -53,11 +66,15 @@ export class NewsListController extends Controller {
     const result = await this.source.fetchNewsPage(page);
     if (this.pendingNewsLoad !== token) return;
     this.pendingNewsLoad = null;
+    this.refreshing = false;
     if (result.status === 'completed') {
       const items = result.data ?? [];
       this.hasMore = items.length >= NEWS_PAGE_SIZE;
       this.newsItems = page === 1 ? [...items] : [...this.newsItems, ...items];
+      this.shownThrough = page;
     } else {
+      this.pageNum = this.shownThrough;
+      this.loadMoreFailed = page > 1;
       this.report(result);
     }
     this.update();

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE, PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
@@ -15,15 +15,19 @@ import { openStorePage } from '../web/storeLinks';
 import { BannerHeader } from './BannerHeader';
 import { bookingCodeOf } from './bookingCode';
 import { NewsListController } from './NewsListController';
+import { NewsRefreshControl } from './NewsRefreshControl';
 import { NewsRow, titleOf } from './NewsRow';
 
 export const EMPTY_TEXT = 'No data';
 export const REFRESH_TEXT = ' Click refresh';
 export const LOADING_TEXT = 'loading';
 export const END_TEXT = 'The end';
+export const RETRY_TEXT = 'Loading failed, tap to retry';
 
 const BODY_BACKGROUND = '#2E3452';
 const FOOTER_GREY = '#9E9E9E';
+
+type FooterState = 'none' | 'loading' | 'end' | 'retry';
 
 type Row = { kind: 'banners' } | { kind: 'news'; item: NewsItem; index: number } | { kind: 'footer' };
 
@@ -46,34 +50,54 @@ export function NewsListView({ controller }: { controller: NewsListController })
   const insets = useSafeAreaInsets();
   // Set once the user has scrolled to the end, cleared by pull-to-refresh.
   const [footerShown, setFooterShown] = useState(false);
-  const { banners, newsItems, hasMore } = controller;
+  const { banners, newsItems, hasMore, refreshing, loadMoreFailed } = controller;
 
   const onRefresh = useCallback(() => {
     setFooterShown(false);
     controller.refresh();
   }, [controller]);
 
+  // The list calls this once each time the end comes into reach, and again whenever `data` changes
+  // identity: so the rows change only with the controller's data, and a failed load (which changes
+  // none of it) asks for nothing more until the user scrolls to the end again or taps retry.
   const onEndReached = useCallback(() => {
+    if (controller.newsItems.length === 0) return;
     setFooterShown(true);
     if (controller.hasMore) controller.loadMore();
   }, [controller]);
 
-  const rows: Row[] = [
-    ...(banners.length > 0 ? [{ kind: 'banners' } as const] : []),
-    ...newsItems.map((item, index) => ({ kind: 'news', item, index }) as const),
-    { kind: 'footer' },
-  ];
+  const rows = useMemo<Row[]>(
+    () => [
+      ...(banners.length > 0 ? [{ kind: 'banners' } as const] : []),
+      ...newsItems.map((item, index) => ({ kind: 'news', item, index }) as const),
+      { kind: 'footer' },
+    ],
+    [banners, newsItems],
+  );
 
-  const renderRow = ({ item: row }: { item: Row }) => {
-    switch (row.kind) {
-      case 'banners':
-        return <BannerHeader banners={banners} onPress={() => openStorePage()} />;
-      case 'news':
-        return <NewsRow item={row.item} index={row.index} onPress={openNewsItem} />;
-      case 'footer':
-        return <Footer shown={footerShown} hasMore={hasMore} />;
-    }
-  };
+  let footer: FooterState = 'none';
+  // Until the first page has come the list holds only the banners that have, over "loading".
+  if (newsItems.length === 0) footer = 'loading';
+  else if (loadMoreFailed) footer = 'retry';
+  else if (footerShown) footer = hasMore ? 'loading' : 'end';
+
+  const retry = useCallback(() => controller.loadMore(), [controller]);
+  const renderRow = useCallback(
+    ({ item: row }: { item: Row }) => {
+      switch (row.kind) {
+        case 'banners':
+          return <BannerHeader banners={banners} onPress={() => openStorePage()} />;
+        case 'news':
+          return <NewsRow item={row.item} index={row.index} onPress={openNewsItem} />;
+        case 'footer':
+          return <Footer state={footer} onRetry={retry} />;
+      }
+    },
+    [banners, footer, retry],
+  );
+
+  // The empty view is an answer: it shows only once a load has found nothing to show.
+  const empty = newsItems.length === 0 && !refreshing;
 
   return (
     <View style={styles.page}>
@@ -85,7 +109,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
         </View>
       </View>
       <View style={styles.body}>
-        {newsItems.length === 0 ? (
+        {empty ? (
           <View style={styles.empty}>
             <Text style={[styles.emptyText, { fontSize: dp(16) }]}>{EMPTY_TEXT}</Text>
             <Text
@@ -103,14 +127,15 @@ export function NewsListView({ controller }: { controller: NewsListController })
             renderItem={renderRow}
             keyExtractor={(row) => (row.kind === 'news' ? `news-${row.index}` : row.kind)}
             getItemType={(row) => row.kind}
-            extraData={footerShown}
+            extraData={footer}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
             // Banners that arrive after the first page belong above it, in view, not scrolled past.
             maintainVisibleContentPosition={{ disabled: true }}
             refreshControl={
-              <RefreshControl
-                refreshing={false}
+              <NewsRefreshControl
+                // Up from the pull until the refresh's first page has come; the first load has the footer.
+                refreshing={refreshing && newsItems.length > 0}
                 onRefresh={onRefresh}
                 progressViewOffset={dp(40)}
                 colors={[PRIMARY]}
@@ -124,23 +149,34 @@ export function NewsListView({ controller }: { controller: NewsListController })
   );
 }
 
-function Footer({ shown, hasMore }: { shown: boolean; hasMore: boolean }) {
-  if (!shown) return <View />;
+function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void }) {
+  if (state === 'none') return <View />;
   const text = [styles.footerText, { fontSize: dp(13) }];
-  return (
-    <View style={[styles.footer, { paddingVertical: dp(16) }]}>
-      {hasMore ? (
-        <>
+  // One height for every footer, so that a failure does not move the end of the list.
+  const box = [styles.footer, { paddingVertical: dp(16), minHeight: dp(52) }];
+  switch (state) {
+    case 'loading':
+      return (
+        <View style={box}>
           <View style={{ width: dp(20), height: dp(20), marginRight: dp(10) }}>
             <ActivityIndicator size="small" color={PRIMARY} />
           </View>
           <Text style={text}>{LOADING_TEXT}</Text>
-        </>
-      ) : (
-        <Text style={text}>{END_TEXT}</Text>
-      )}
-    </View>
-  );
+        </View>
+      );
+    case 'end':
+      return (
+        <View style={box}>
+          <Text style={text}>{END_TEXT}</Text>
+        </View>
+      );
+    case 'retry':
+      return (
+        <Pressable style={box} accessibilityRole="button" accessibilityLabel={RETRY_TEXT} onPress={onRetry}>
+          <Text style={text}>{RETRY_TEXT}</Text>
+        </Pressable>
+      );
+  }
 }
 
 const styles = StyleSheet.create({

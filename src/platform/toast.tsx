@@ -47,8 +47,8 @@ export const toastAdapter = {
 } satisfies ToastAdapter;
 
 /** Mounted once over the whole app; the last mounted host shows the notices. */
-export function ToastHost() {
-  return <Toast config={config} />;
+export function ToastHost({ bottomOffset }: { bottomOffset?: number }) {
+  return <Toast config={config} bottomOffset={bottomOffset} />;
 }
 
 const styles = StyleSheet.create({

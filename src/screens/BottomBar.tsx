@@ -20,6 +20,14 @@ export const TAB_ITEMS: readonly TabItem[] = [
 ];
 
 const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.6)';
+const ITEM_PADDING = 6;
+// About the platforms' own line height for 12-unit text, fixed so that the height is known.
+const LABEL_LINE = 14;
+
+/** The bar's height above the screen's bottom inset, in logical pixels: the toasts stand on it. */
+export function bottomBarHeight(): number {
+  return ITEM_PADDING * 2 + dp(40) + dp(2) + dp(LABEL_LINE);
+}
 
 interface BottomBarProps {
   controller: MainTabController;
@@ -44,7 +52,12 @@ export const BottomBar = memo(function BottomBar({ controller, onSelect }: Botto
         >
           <Image source={item.icon} style={{ width: dp(40), height: dp(40) }} resizeMode="contain" />
           <Text
-            style={{ color: index === selected ? PRIMARY : UNSELECTED_LABEL, fontSize: dp(12), marginTop: dp(2) }}
+            style={{
+              color: index === selected ? PRIMARY : UNSELECTED_LABEL,
+              fontSize: dp(12),
+              lineHeight: dp(LABEL_LINE),
+              marginTop: dp(2),
+            }}
             numberOfLines={1}
           >
             {item.label}
@@ -57,5 +70,5 @@ export const BottomBar = memo(function BottomBar({ controller, onSelect }: Botto
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: PAGE_BACKGROUND },
-  item: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 6 },
+  item: { flex: 1, alignItems: 'center', paddingTop: ITEM_PADDING, paddingBottom: ITEM_PADDING },
 });

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NewsDetailPage } from '../news/NewsDetailPage';
 import { Toasts } from '../store/toast';
+import { bottomBarHeight } from './BottomBar';
 import { MainTabPage } from './MainTabPage';
 import { navigationRef } from '../shell/navigation';
 import { PreviewFrame } from './PreviewFrame';
@@ -63,7 +64,7 @@ export function RootApp() {
               <Stack.Screen name={ROUTE_NEWS_DETAIL} component={NewsDetailRoute} />
             </Stack.Navigator>
           </NavigationContainer>
-          <Toasts />
+          <Toasts bottomBarHeight={bottomBarHeight()} />
         </PreviewFrame>
       </SafeAreaProvider>
     </RootErrorBoundary>

@@ -1,3 +1,5 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { toastAdapter, ToastHost, type ToastLook } from '../platform/toast';
 
 /** The one look of every notice in the app: bottom, royal blue, white 16 px text, about a second. */
@@ -18,7 +20,11 @@ export function toast(message: string): void {
   }
 }
 
-/** The host of the toasts, mounted once at the root. */
-export function Toasts() {
-  return <ToastHost />;
+/**
+ * The host of the toasts, mounted once at the root. Bottom notices sit `bottomBarHeight` above the
+ * screen's bottom inset, so that they stand over the bottom bar rather than on its icons.
+ */
+export function Toasts({ bottomBarHeight = 0 }: { bottomBarHeight?: number }) {
+  const { bottom } = useSafeAreaInsets();
+  return <ToastHost bottomOffset={bottomBarHeight + bottom} />;
 }

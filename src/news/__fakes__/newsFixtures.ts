@@ -64,3 +64,24 @@ export function answeringContentSource(
     fetchBanners: async () => bannerResult,
   };
 }
+
+/**
+ * A content source that answers every call at once with `answer(page, times page was asked before)`.
+ * After 50 calls it stops answering, so that a request storm fails its test instead of hanging it.
+ */
+export function scriptedContentSource(
+  answer: (page: number, askedBefore: number) => ApiResult<NewsItem[]>,
+  bannerResult: ApiResult<Banner[]> = ApiResult.completed([]),
+): ContentSource & { pagesAsked: number[] } {
+  const pagesAsked: number[] = [];
+  return {
+    pagesAsked,
+    fetchNewsPage: (page) => {
+      const before = pagesAsked.filter((asked) => asked === page).length;
+      pagesAsked.push(page);
+      if (pagesAsked.length > 50) return new Promise(() => {});
+      return Promise.resolve(answer(page, before));
+    },
+    fetchBanners: async () => bannerResult,
+  };
+}

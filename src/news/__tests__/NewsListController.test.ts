@@ -93,7 +93,7 @@ test('later pages are appended in order and ask for the next page number', async
   );
 });
 
-test('a failed page 3 toasts once, keeps pages 1 and 2 and has more, and the next load asks for page 4', async () => {
+test('a failed page 3 toasts once, keeps pages 1 and 2 and has more, and the next load asks for page 3 again', async () => {
   const s = setUp();
   await loadPages(s, 2);
   s.controller.loadMore();
@@ -101,11 +101,47 @@ test('a failed page 3 toasts once, keeps pages 1 and 2 and has more, and the nex
   expect(await answerNews(s, failure('Server error'))).toBe(3);
   expect(toasts()).toEqual(['Server error']);
   expect(s.controller.newsItems).toHaveLength(40);
-  expect(s.controller).toMatchObject({ hasMore: true, pageNum: 3 });
+  expect(s.controller).toMatchObject({ hasMore: true, loadMoreFailed: true });
   expect(s.rebuilds.count).toBe(before + 1);
 
   s.controller.loadMore();
-  expect(s.news.map((call) => call.page)).toEqual([4]);
+  expect(s.controller.loadMoreFailed).toBe(false);
+  expect(await answerNews(s, ApiResult.completed(newsPage(20, 'p3-')))).toBe(3);
+  expect(titles(s.controller).slice(40)).toEqual(newsPage(20, 'p3-').map((i) => i.title));
+});
+
+describe('after a failure, load more asks for the page after the ones shown, so none is skipped or shown twice', () => {
+  test.each([
+    { case: 'a failed page 2', shown: 1, fail: (c: NewsListController) => c.loadMore(), next: 2 },
+    { case: 'a failed page 4', shown: 3, fail: (c: NewsListController) => c.loadMore(), next: 4 },
+    { case: 'a failed refresh over 3 pages', shown: 3, fail: (c: NewsListController) => c.refresh(), next: 4 },
+    { case: 'a failed refresh over 1 page', shown: 1, fail: (c: NewsListController) => c.refresh(), next: 2 },
+  ])('$case, then load more asks for page $next', async ({ shown, fail, next }) => {
+    const s = setUp();
+    await loadPages(s, shown);
+    fail(s.controller);
+    s.banners.splice(0);
+    await answerNews(s, failure('down'));
+    s.controller.loadMore();
+    expect(await answerNews(s, ApiResult.completed(newsPage(20, 'next-')))).toBe(next);
+    const all = titles(s.controller);
+    expect(all).toHaveLength((shown + 1) * 20);
+    expect(new Set(all).size).toBe(all.length);
+  });
+});
+
+test('refreshing is up from refresh() until its first page has answered, successfully or not', async () => {
+  const s = setUp();
+  for (const answer of [ApiResult.completed(newsPage(20)), failure('down')]) {
+    s.controller.refresh();
+    expect(s.controller.refreshing).toBe(true);
+    await answerBanners(s, ApiResult.completed([]));
+    expect(s.controller.refreshing).toBe(true);
+    await answerNews(s, answer as ApiResult<NewsItem[]>);
+    expect(s.controller.refreshing).toBe(false);
+  }
+  s.controller.loadMore();
+  expect(s.controller.refreshing).toBe(false);
 });
 
 test('banners: an answer replaces them, absent data empties them, a failure keeps them', async () => {
@@ -127,10 +163,11 @@ test('banners: an answer replaces them, absent data empties them, a failure keep
 test('a refresh whose two loads both fail shows two toasts', async () => {
   const s = setUp();
   s.controller.refresh();
+  const before = s.rebuilds.count;
   await answerNews(s, failure('news down'));
   await answerBanners(s, failure('banners down'));
   expect(toasts()).toEqual(['news down', 'banners down']);
-  expect(s.rebuilds.count).toBe(2);
+  expect(s.rebuilds.count).toBe(before + 2);
 });
 
 describe('overlapping loads', () => {

@@ -7,7 +7,16 @@ import { dp } from '../../core/scale';
 import { ApiResult } from '../../net/ApiResult';
 import type { NewsItem } from '../../net/models';
 import { openStorePage } from '../../web/storeLinks';
-import { answeringContentSource, banner, fakeContentSource, newsItem, newsPage } from '../__fakes__/newsFixtures';
+import { ApiException } from '../../net/ApiException';
+import { toast } from '../../store/toast';
+import {
+  answeringContentSource,
+  banner,
+  fakeContentSource,
+  newsItem,
+  newsPage,
+  scriptedContentSource,
+} from '../__fakes__/newsFixtures';
 import { NewsListController } from '../NewsListController';
 import { NewsListPage, NewsListView } from '../NewsListPage';
 
@@ -156,4 +165,145 @@ test('the end of the list loads the next page under "loading"; after a short pag
   await act(async () => refreshControl.props.onRefresh());
   expect(screen.queryByText('The end')).toBeNull();
   expect(fake.news.map((call) => call.page)).toEqual([1]);
+});
+
+describe('under faults', () => {
+  const failure = () => ApiResult.error<never>(new ApiException(500, 'Server error'));
+  const toastCount = () => jest.mocked(toast).mock.calls.length;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Time passes with nobody touching the screen. */
+  const idle = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  async function showPages(source: ReturnType<typeof scriptedContentSource>) {
+    const controller = new NewsListController(source);
+    controller.refresh();
+    await render(<NewsListView controller={controller} />);
+    await settle();
+    return controller;
+  }
+
+  test('a failed page 2 is asked for once, then only again on retry; rows 21–40 come before "The end"', async () => {
+    // Page 2 fails the first time; page 3 is the short last page.
+    const source = scriptedContentSource((page, askedBefore) => {
+      if (page === 2 && askedBefore === 0) return failure();
+      return ApiResult.completed(newsPage(page === 3 ? 7 : 20, `p${page}-`));
+    });
+    await showPages(source);
+    await scrollTo('end', 20);
+    await idle(1000);
+    expect(source.pagesAsked).toEqual([1, 2]);
+    expect(toastCount()).toBe(1);
+    expect(screen.queryByText('loading')).toBeNull();
+
+    const retry = screen.getByRole('button', { name: 'Loading failed, tap to retry' });
+    await fireEvent.press(retry);
+    await idle(1000);
+    expect(source.pagesAsked).toEqual([1, 2, 2]);
+
+    await scrollTo('top', 40);
+    await scrollTo('end', 40);
+    await idle(1000);
+    expect(source.pagesAsked).toEqual([1, 2, 2, 3]);
+    await scrollTo('end', 47);
+    expect(screen.getByText('The end')).toBeTruthy();
+    expect(screen.getByText(/p3-6$/)).toBeTruthy();
+    // Rows 21 to 40 are page 2's, in order.
+    await fireEvent.scroll(screen.getByTestId('news-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2000 },
+        layoutMeasurement: { width: 400, height: 900 },
+        contentSize: { width: 400, height: 4800 },
+      },
+    });
+    await settle();
+    expect(screen.getByText(/p2-0$/)).toBeTruthy();
+    expect(screen.getByText(/p2-5$/)).toBeTruthy();
+  });
+
+  test('when every later page fails, each user action makes one request and one toast', async () => {
+    const source = scriptedContentSource((page) => (page === 1 ? ApiResult.completed(newsPage(20, 'p1-')) : failure()));
+    await showPages(source);
+    const actions = [
+      () => scrollTo('end', 20),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Loading failed, tap to retry' })),
+      async () => {
+        await scrollTo('top', 20);
+        await scrollTo('end', 20);
+      },
+    ];
+    for (const [index, action] of actions.entries()) {
+      await action();
+      await idle(1000);
+      expect(source.pagesAsked).toEqual([1, ...Array.from({ length: index + 1 }, () => 2)]);
+      expect(toastCount()).toBe(index + 1);
+    }
+  });
+
+  test('until the first page answers the list shows the banners over "loading", not "No data"', async () => {
+    const fake = fakeContentSource();
+    const controller = new NewsListController(fake.source);
+    controller.refresh();
+    await render(<NewsListView controller={controller} />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.queryByText('No data')).toBeNull();
+
+    fake.banners.shift()?.(ApiResult.completed([banner('https://cdn.test/b0.png')]));
+    await settle();
+    expect(screen.getByTestId('banner-header')).toBeTruthy();
+    expect(screen.getByText('loading')).toBeTruthy();
+    // The first load has the footer; the pull-to-refresh indicator is for pulls over a list.
+    expect(screen.getByTestId('news-list').props.refreshControl.props.refreshing).toBe(false);
+
+    fake.news.shift()?.answer(failure());
+    await settle();
+    expect(screen.getByText('No data')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  test('the pull-to-refresh indicator stays up until the refreshed first page has come', async () => {
+    const fake = fakeContentSource();
+    const controller = new NewsListController(fake.source);
+    controller.refresh();
+    await render(<NewsListView controller={controller} />);
+    fake.banners.shift()?.(ApiResult.completed([]));
+    fake.news.shift()?.answer(ApiResult.completed(newsPage(20)));
+    await settle();
+    const refreshing = () => screen.getByTestId('news-list').props.refreshControl.props.refreshing;
+    expect(refreshing()).toBe(false);
+
+    await act(async () => screen.getByTestId('news-list').props.refreshControl.props.onRefresh());
+    expect(refreshing()).toBe(true);
+    fake.banners.shift()?.(ApiResult.completed([]));
+    await settle();
+    expect(refreshing()).toBe(true);
+    fake.news.shift()?.answer(ApiResult.completed(newsPage(20, 'fresh-')));
+    await settle();
+    expect(refreshing()).toBe(false);
+  });
+});
+
+test('the carousel dot follows the banner scrolled into view', async () => {
+  await showList(newsPage(3), [banner('a'), banner('b'), banner('c')]);
+  const current = () => [0, 1, 2].filter((i) => styleOf(`banner-dot-${i}`).backgroundColor === '#FFFFFF');
+  expect(current()).toEqual([0]);
+  const width = Math.min(dp(686), 750);
+  for (const [x, dot] of [
+    [width * 2, 2],
+    [width * 0.6, 1],
+  ] as const) {
+    await fireEvent.scroll(screen.getByTestId('banner-carousel'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        layoutMeasurement: { width, height: dp(160) },
+        contentSize: { width: width * 3, height: dp(160) },
+      },
+    });
+    expect(current()).toEqual([dot]);
+  }
 });

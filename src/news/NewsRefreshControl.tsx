@@ -1,0 +1,2 @@
+// On the phones the list's pull-to-refresh is the platform's own control.
+export { RefreshControl as NewsRefreshControl } from 'react-native';
