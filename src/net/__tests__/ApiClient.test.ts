@@ -1,8 +1,10 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios' Node build with its http adapter, against a real server on 127.0.0.1.
+// Node environment: the client over the standard fetch (what the phone's transport is), against a real
+// server on 127.0.0.1.
 import { createPublicKey, verify } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { Platform } from 'react-native';
 
 import { captureDebugLog } from '../../core/debugLog';
@@ -35,7 +37,7 @@ function setPlatform(os: typeof Platform.OS) {
 }
 
 function client(options: ConstructorParameters<typeof ApiClient>[0] = {}, interceptors: ApiInterceptor[] = []) {
-  const api = new ApiClient({ adapter: 'http', ...options });
+  const api = new ApiClient(options);
   api.configure(interceptors);
   return api;
 }
@@ -139,11 +141,12 @@ describe('ApiClient.post', () => {
     await expect(api.commonHeaders()).resolves.toHaveProperty('User-Agent');
     await api.post('x', {});
     jest.restoreAllMocks();
-    expect(server.requests[0]?.headers['user-agent']).toMatch(/^axios\//);
+    expect(server.requests[0]?.headers['user-agent']).not.toBe('Android');
     expect(server.requests[0]?.headers.sign).toHaveLength(172);
   });
 
   it('gives two requests in the same millisecond different microsecond time stamps', async () => {
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
     let clock = 5000.111;
     const now = jest.spyOn(performance, 'now').mockImplementation(() => clock);
     const api = client();
@@ -151,9 +154,9 @@ describe('ApiClient.post', () => {
     clock = 5000.444;
     await api.post('b', {});
     now.mockRestore();
+    jest.useRealTimers();
     const [first, second] = server.requests.map((r) => Number(JSON.parse(r.body).timestamp));
-    expect(second! - first!).toBeGreaterThanOrEqual(332);
-    expect(second! - first!).toBeLessThanOrEqual(334);
+    expect(second! - first!).toBe(333);
   });
 
   it('returns a 200 body as it came, whatever its envelope code or format', async () => {
@@ -193,7 +196,10 @@ describe('ApiClient failures', () => {
   it.each([
     [501, 'Not Implemented', 'Not Implemented'],
     [504, 'Gateway Timeout', 'Gateway Timeout'],
-    [504, '', 'Server error'],
+    // No reason phrase from the transport: the standard one.
+    [504, '', 'Gateway Timeout'],
+    [501, '', 'Not Implemented'],
+    [418, '', 'Server error'],
     [304, 'Not Modified', 'Not Modified'],
   ])('status %d with reason %p gives a plain exception with message %p', async (status, reason, message) => {
     server.reply = () => ({ status, reason });
@@ -205,7 +211,7 @@ describe('ApiClient failures', () => {
   });
 
   it('reports a refused connection with the failure’s text', async () => {
-    const api = new ApiClient({ adapter: 'http' });
+    const api = new ApiClient();
     overrideSettingsForTests({ apiBaseUrl: `http://127.0.0.1:${await closedPort()}/api/` });
     api.configure([]);
     overrideSettingsForTests({ apiBaseUrl: baseUrl });
@@ -233,7 +239,7 @@ describe('ApiClient failures', () => {
   });
 
   it('goes out without a base URL before configure, and fails', async () => {
-    await failureOf(new ApiClient({ adapter: 'http' }).post('notice/un/hotNewsPage', {}));
+    await failureOf(new ApiClient().post('notice/un/hotNewsPage', {}));
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -285,7 +291,7 @@ describe('ApiClient interceptors and logs', () => {
     const params = log.lines.find((l) => l.startsWith('Request Params: '));
     expect(JSON.parse(params!.slice('Request Params: '.length))).toMatchObject({ pageNum: 1, token: '<masked>' });
     expect(log.lines).toContain('Response: {"code":0,"data":"fine"}');
-    expect(log.lines).toContain('Error: AxiosError: Request failed with status code 503');
+    expect(log.lines).toContain('Error: HttpFailure: Request failed with status code 503');
     expect(log.lines).toContain('Error Response: {"code":503,"msg":"down"}');
     expect(log.lines.some((l) => l.includes('"User-Token":"<masked>"'))).toBe(true);
     expect(log.lines.filter((l) => l.includes(TOKEN))).toEqual([]);
