@@ -4,6 +4,7 @@
 // Node environment: the client over the standard fetch (what the phone's transport is), against a real
 // server on 127.0.0.1.
 import { createPublicKey, verify } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { Platform } from 'react-native';
 
@@ -241,6 +242,132 @@ describe('ApiClient failures', () => {
   it('goes out without a base URL before configure, and fails', async () => {
     await failureOf(new ApiClient().post('notice/un/hotNewsPage', {}));
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiClient over the phone’s transport: what breaks on the wire', () => {
+  const otherHost = new ApiTestServer();
+  let otherUrl = '';
+  beforeAll(async () => {
+    otherUrl = await otherHost.start();
+  });
+  afterAll(() => otherHost.stop());
+  beforeEach(() => {
+    otherHost.requests.length = 0;
+  });
+
+  it.each([
+    [301, 'Moved Permanently'],
+    [302, 'Found'],
+    [307, 'Temporary Redirect'],
+    [308, 'Permanent Redirect'],
+  ])('does not follow a %d to another host: a bad response, and nothing reaches that host', async (status, reason) => {
+    UserSession.saveUserInfo(JSON.stringify({ token: TOKEN }));
+    otherHost.reply = () => ({ body: { code: 0, data: 'elsewhere' } });
+    server.reply = () => ({ status, reason: '', headers: { Location: otherUrl + 'steal' } });
+    const error = await failureOf(client().post('x', {}));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).not.toBeInstanceOf(ApiServerException);
+    expect(error).toMatchObject({ code: status, message: reason });
+    expect(server.requests).toHaveLength(1);
+    expect(otherHost.requests).toHaveLength(0);
+  });
+
+  it('times out on its own clock when the server never answers', async () => {
+    server.reply = () => ({ hang: true });
+    const error = await failureOf(client({ timeoutMs: 50 }).post('x', {}));
+    expect(error).toBeInstanceOf(ApiRequestException);
+    expect(error).toMatchObject({ code: -1, message: 'Server error' });
+  });
+
+  it('times out when the body stops coming after the head', async () => {
+    server.reply = () => ({
+      raw: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"code":0,');
+      },
+    });
+    const error = await failureOf(client({ timeoutMs: 50 }).post('x', {}));
+    expect(error).toBeInstanceOf(ApiRequestException);
+    expect(error).toMatchObject({ code: -1, message: 'Server error' });
+  });
+
+  it.each<[string, (res: ServerResponse) => void]>([
+    [
+      'a connection reset mid-body',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+        res.write('{"code":0,"data":"', () => res.socket?.destroy());
+      },
+    ],
+    [
+      'a broken gzip body',
+      (res) => {
+        const gzip = gzipSync(JSON.stringify({ code: 0, data: 'x'.repeat(200) }));
+        gzip.fill(0xff, 10, gzip.length - 8);
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+        res.end(gzip);
+      },
+    ],
+  ])('turns %s on a 200 into -2 with the failure’s text, not a success code', async (_, raw) => {
+    server.reply = () => ({ raw });
+    const error = await failureOf(client().post('x', {}));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).not.toBeInstanceOf(ApiRequestException);
+    expect((error as ApiException).code).toBe(-2);
+    expect((error as ApiException).message).not.toMatch(/^(|OK|Server error)$/);
+  });
+
+  it.each([
+    ['declared in its head', true],
+    ['sent without a length', false],
+  ])('refuses an answer above the size limit, %s, without reading it all', async (_, declared) => {
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let written = 0;
+    server.reply = () => ({
+      raw: (res) => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(declared ? { 'Content-Length': String(64 * chunk.length) } : {}),
+        });
+        const more = () => {
+          while (written < 64 && !res.destroyed) {
+            written++;
+            if (!res.write(chunk)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        more();
+      },
+    });
+    const error = await failureOf(client({ maxBodyBytes: 256 * 1024 }).post('x', {}));
+    expect(error).toMatchObject({ code: -2, message: 'The answer is larger than 262144 bytes and was not read' });
+    expect(written).toBeLessThan(64);
+  });
+
+  it('gives every status without a reason phrase its standard one, or its fixed text', async () => {
+    const seen: [number, string][] = [];
+    for (const status of [201, 304, 400, 404, 409, 429, 500, 501, 504]) {
+      server.reply = () => ({ status, reason: '', body: status === 201 ? { code: 0 } : undefined });
+      const result = await client()
+        .post('x', {})
+        .then(
+          () => 'completed',
+          (error: ApiException) => error.message,
+        );
+      seen.push([status, result]);
+    }
+    expect(seen).toEqual([
+      [201, 'completed'],
+      [304, 'Not Modified'],
+      [400, 'Server error'],
+      [404, 'Server error'],
+      [409, 'Conflict'],
+      [429, 'Too Many Requests'],
+      [500, 'Server error'],
+      [501, 'Not Implemented'],
+      [504, 'Gateway Timeout'],
+    ]);
   });
 });
 
