@@ -4,7 +4,7 @@ import { httpTransport, type HttpAnswer } from '../platform/httpTransport';
 import { settings } from '../platform/settings';
 import { requestHeaderRules } from '../platform/requestHeaders';
 import { AppVersion } from '../store/AppVersion';
-import { DeviceInfo } from '../store/DeviceInfo';
+import { DeviceInfo, isErrorData } from '../store/DeviceInfo';
 import { UserSession } from '../store/UserSession';
 import { stackOf, toApiException } from './ApiException';
 import type { ApiInterceptor, ApiRequest, ApiResponse } from './ApiInterceptor';
@@ -210,8 +210,11 @@ export class ApiClient {
   }
 
   async commonParams(): Promise<Params> {
-    const model = await DeviceInfo.model();
-    const systemVersion = await DeviceInfo.systemVersion();
+    // A device whose record could not be read (or did not answer) still gets its requests out, with
+    // the model and system version left blank; the identifier falls back to a UUID.
+    const unread = isErrorData(await DeviceInfo.deviceData());
+    const model = unread ? '' : await DeviceInfo.model();
+    const systemVersion = unread ? '' : await DeviceInfo.systemVersion();
     const buildNumber = await AppVersion.buildNumber();
     const deviceCode = await DeviceInfo.deviceId();
     const token = await UserSession.token();

@@ -160,6 +160,28 @@ describe('ApiClient.post', () => {
     expect(second! - first!).toBe(333);
   });
 
+  it('still sends the request with the fallback values when the device record never answers', async () => {
+    setPlatform('android');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    deviceRecord.hangs = true;
+    const sent = client().post('x', {});
+    // One wait for the common parameters, one for the identifier (the failed read is not kept).
+    await jest.advanceTimersByTimeAsync(3000);
+    await jest.advanceTimersByTimeAsync(3000);
+    jest.useRealTimers();
+    await expect(sent).resolves.toMatchObject({ code: 0 });
+    const body = server.lastBody();
+    expect(body).toMatchObject({ platform: '2', platformModel: ' ' });
+    expect(body.deviceCode).toMatch(/^[0-9a-f-]{36}$/);
+    expect(server.requests[0]?.headers.unique).toBe(body.deviceCode);
+
+    // A later call asks the device again, and gets its answer now.
+    deviceRecord.hangs = false;
+    await SharedPref.putString('deviceId', '');
+    await client().post('x', {});
+    expect(server.lastBody()).toMatchObject({ platformModel: 'Model A1 34', deviceCode: '9774d56d682e549c' });
+  });
+
   it('returns a 200 body as it came, whatever its envelope code or format', async () => {
     server.reply = () => ({ body: { code: 1001, msg: 'Session expired' } });
     await expect(client().post('x', {})).resolves.toEqual({ code: 1001, msg: 'Session expired' });
