@@ -1,4 +1,4 @@
-import { memoryBackend } from '../../platform/__fakes__/keyValue';
+import { memoryBackend, openFaults } from '../../platform/__fakes__/keyValue';
 import { SharedPref, SharedPrefStore } from '../SharedPref';
 import { UserSession } from '../UserSession';
 
@@ -87,5 +87,18 @@ describe('UserSession', () => {
   ])('fails the token for %s', async (_, text, kind) => {
     UserSession.saveUserInfo(text);
     await expect(UserSession.token()).rejects.toThrow(kind);
+  });
+});
+
+describe('UserSession after a failed open of the store', () => {
+  it('lands a later saveUserInfo once the store opens on the next try', async () => {
+    SharedPref.reloadForTests();
+    openFaults.push(new Error('keystore locked'));
+    await expect(UserSession.isLoggedIn()).rejects.toThrow('keystore locked');
+
+    UserSession.saveUserInfo(USER_INFO);
+    await UserSession.markLoggedIn();
+    await expect(UserSession.token()).resolves.toBe('tok-1');
+    expect((await afterRestart()).userInfo).toBe(USER_INFO);
   });
 });
