@@ -103,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-screen-orientation',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    './plugins/withLeftToRight',
   ],
   extra: { settings: settings() },
 });
