@@ -224,6 +224,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    './plugins/withLeftToRight',
   ],
   extra: { settings: settings() },
 });

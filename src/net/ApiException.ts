@@ -1,6 +1,5 @@
-import { isAxiosError, isCancel } from 'axios';
-
 import { debugLog } from '../core/debugLog';
+import { HttpFailure } from './HttpFailure';
 
 export const SERVER_ERROR = 'Server error';
 export const NETWORK_BLOCKED = 'network blocked';
@@ -38,28 +37,20 @@ export class ApiServerException extends ApiException {
 }
 
 const SERVER_STATUSES = new Set([401, 403, 404, 405, 500, 502, 503, 505]);
-// With clarifyTimeoutError on, axios reports time-outs as ETIMEDOUT; ECONNABORTED is an aborted call.
-const ABORT_CODES = new Set(['ERR_CANCELED', 'ETIMEDOUT', 'ECONNABORTED']);
 // A failure with exactly this text is reported to the user as a blocked network.
 const BLOCKED_TEXT = 'Invalid argument(s)';
 
-function fromHttpFailure(error: {
-  code?: string;
-  message: string;
-  response?: { status?: number; statusText?: string };
-}): ApiException {
-  if (isCancel(error) || (error.code !== undefined && ABORT_CODES.has(error.code))) {
-    return new ApiRequestException(-1, SERVER_ERROR);
-  }
+function fromHttpFailure(error: HttpFailure): ApiException {
+  if (error.kind === 'cancelled' || error.kind === 'timeout') return new ApiRequestException(-1, SERVER_ERROR);
   const response = error.response;
-  if (response) {
-    const status = response.status ?? 0;
+  if (error.kind === 'badResponse') {
+    const status = response?.status ?? 0;
     if (status === 400) return new ApiRequestException(400, SERVER_ERROR);
     if (SERVER_STATUSES.has(status)) return new ApiServerException(status, SERVER_ERROR);
-    return new ApiException(status, response.statusText || SERVER_ERROR);
+    return new ApiException(status, response?.statusText || SERVER_ERROR);
   }
   if (error.message === BLOCKED_TEXT) return new ApiException(-1, NETWORK_BLOCKED);
-  return new ApiException(-2, error.message ?? '');
+  return new ApiException(-2, error.message);
 }
 
 /** Turns any failure into an ApiException; one of those is returned as it is. */
@@ -67,7 +58,7 @@ export function toApiException(error: unknown, stackTrace?: string): ApiExceptio
   debugLog(String(error));
   if (stackTrace) debugLog(stackTrace);
   if (error instanceof ApiException) return error;
-  if (isAxiosError(error)) return fromHttpFailure(error);
+  if (error instanceof HttpFailure) return fromHttpFailure(error);
   return new ApiException(-2, SERVER_ERROR);
 }
 

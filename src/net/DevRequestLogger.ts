@@ -1,7 +1,6 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import { debugLog } from '../core/debugLog';
-import type { ApiInterceptor } from './ApiInterceptor';
+import type { ApiInterceptor, ApiRequest, ApiResponse } from './ApiInterceptor';
+import type { HttpFailure } from './HttpFailure';
 import { bodyText, logText, masked } from './redact';
 
 /**
@@ -9,21 +8,21 @@ import { bodyText, logText, masked } from './redact';
  * of each response, URL, error and response of each failure. The session token is masked.
  */
 export class DevRequestLogger implements ApiInterceptor {
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    debugLog('*** Request *** ' + (request.url ?? ''));
-    debugLog('headers: ' + logText(masked(request.headers.toJSON())));
+  onRequest(request: ApiRequest): ApiRequest {
+    debugLog('*** Request *** ' + request.url);
+    debugLog('headers: ' + logText(masked(request.headers)));
     debugLog('body: ' + bodyText(request.data));
     return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    debugLog('*** Response *** ' + (response.config.url ?? ''));
+  onResponse(response: ApiResponse): ApiResponse {
+    debugLog('*** Response *** ' + response.request.url);
     debugLog('body: ' + logText(response.data));
     return response;
   }
 
-  onError(error: AxiosError): AxiosError {
-    debugLog('*** Failure *** ' + (error.config?.url ?? ''));
+  onError(error: HttpFailure): HttpFailure {
+    debugLog('*** Failure *** ' + error.request.url);
     debugLog('error: ' + String(error));
     if (error.response) debugLog('response: ' + logText(error.response.data));
     return error;

@@ -1,6 +1,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { createMMKV } from 'react-native-mmkv';
+import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
+
+import { crashReporter } from './crashReporter';
 
 /** The platform key-value store: texts only; the typed layer above encodes its values. */
 export interface KeyValueBackend {
@@ -10,22 +12,36 @@ export interface KeyValueBackend {
 
 const STORE_ID = 'qaro.prefs';
 const KEY_NAME = 'qaro.prefs.key';
+export const KEY_LOST_TEXT = "the store's key was lost; the store was reset";
 
 function newEncryptionKey(): string {
   // 24 random bytes in Base64: 32 characters, the AES-256 key length MMKV takes.
   return btoa(String.fromCharCode(...getRandomBytes(24)));
 }
 
+/**
+ * The store's key from the keystore, or a new one. The keystore answers null, not an error, when its
+ * key is gone (Android: a lost or invalidated KeyStore key; iOS: a backup restored to another phone,
+ * where the "this device only" item is absent but the app's files came back). A store file left
+ * without its key cannot be read: it is cleared before a fresh store is made, and that is reported.
+ */
+async function encryptionKey(): Promise<string> {
+  const kept = await SecureStore.getItemAsync(KEY_NAME);
+  if (kept) return kept;
+  if (existsMMKV(STORE_ID)) {
+    deleteMMKV(STORE_ID);
+    crashReporter.recordError(new Error(KEY_LOST_TEXT));
+  }
+  const made = newEncryptionKey();
+  await SecureStore.setItemAsync(KEY_NAME, made, {
+    keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+  });
+  return made;
+}
+
 /** Opens the app's store, encrypted with a key made once and kept in the platform keystore. */
 export async function openKeyValueStore(): Promise<KeyValueBackend> {
-  let encryptionKey = await SecureStore.getItemAsync(KEY_NAME);
-  if (!encryptionKey) {
-    encryptionKey = newEncryptionKey();
-    await SecureStore.setItemAsync(KEY_NAME, encryptionKey, {
-      keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-    });
-  }
-  const mmkv = createMMKV({ id: STORE_ID, encryptionKey, encryptionType: 'AES-256' });
+  const mmkv = createMMKV({ id: STORE_ID, encryptionKey: await encryptionKey(), encryptionType: 'AES-256' });
   return {
     *entries() {
       for (const key of mmkv.getAllKeys()) {

@@ -1,3 +1,4 @@
+import { withDeadline } from '../core/clock';
 import { isAndroid, isIOS } from '../core/platform';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord';
 import { deviceRecord } from '../platform/deviceRecord';
@@ -12,6 +13,10 @@ const DEVICE_ID_KEY = 'deviceId';
 const DEVICE_DATA_KEY = 'deviceData';
 export const DEVICE_ERROR_KEY = 'Error:';
 export const DEVICE_ERROR_TEXT = 'Failed to get platform version.';
+// A native read that has not answered by then counts as failed; the next call asks the platform again.
+export const DEVICE_READ_TIMEOUT_MS = 3000;
+
+const lateRead = () => new PlatformError('TIMEOUT', 'The device information did not answer in time');
 
 function androidData(r: AndroidDeviceRecord): DeviceData {
   return {
@@ -62,7 +67,8 @@ function iosData(r: IosDeviceRecord): DeviceData {
   };
 }
 
-function isErrorData(data: DeviceData): boolean {
+/** Whether the map is the one that stands for a failed platform read. */
+export function isErrorData(data: DeviceData): boolean {
   return Object.keys(data).length === 1 && data[DEVICE_ERROR_KEY] === DEVICE_ERROR_TEXT;
 }
 
@@ -126,11 +132,14 @@ export const DeviceInfo = {
   /** The device data map, from the store once it holds one. */
   deviceData: (): Promise<DeviceData> => loadDeviceData(),
 
-  /** Reads the device data from the platform now; a platform failure gives the one-entry error map. */
+  /**
+   * Reads the device data from the platform now; a platform failure, or no answer within the time-out,
+   * gives the one-entry error map.
+   */
   async readDeviceData(): Promise<DeviceData> {
     try {
-      if (isAndroid()) return androidData(await deviceRecord.android());
-      if (isIOS()) return iosData(await deviceRecord.ios());
+      if (isAndroid()) return androidData(await withDeadline(deviceRecord.android(), DEVICE_READ_TIMEOUT_MS, lateRead));
+      if (isIOS()) return iosData(await withDeadline(deviceRecord.ios(), DEVICE_READ_TIMEOUT_MS, lateRead));
       return {};
     } catch (error) {
       if (error instanceof PlatformError) return { [DEVICE_ERROR_KEY]: DEVICE_ERROR_TEXT };

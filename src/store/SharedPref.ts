@@ -131,16 +131,24 @@ export class SharedPrefStore {
     );
   }
 
+  /** Loads the platform store once; a failed open is not kept, so the next operation tries again. */
   private load(): Promise<void> {
-    return (this.loading ??= this.open().then((backend) => {
-      const memory = new Map<string, Stored>();
-      for (const [key, text] of backend.entries()) {
-        const value = decode(text);
-        if (value !== undefined) memory.set(key, value);
-      }
-      this.backend = backend;
-      this.memory = memory;
-    }));
+    if (!this.loading) {
+      const loading = this.open().then((backend) => {
+        const memory = new Map<string, Stored>();
+        for (const [key, text] of backend.entries()) {
+          const value = decode(text);
+          if (value !== undefined) memory.set(key, value);
+        }
+        this.backend = backend;
+        this.memory = memory;
+      });
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+    }
+    return this.loading;
   }
 }
 

@@ -18,6 +18,12 @@ export interface Reply {
   /** A text is sent as it is, anything else as JSON. */
   body?: unknown;
   delayMs?: number;
+  /** Extra response headers. */
+  headers?: Record<string, string>;
+  /** Never answers (until the server stops). */
+  hang?: boolean;
+  /** Takes the response over entirely: for answers that break on the wire. */
+  raw?: (res: ServerResponse) => void;
 }
 
 /** A real HTTP server on 127.0.0.1 that records each request and answers with `reply`. */
@@ -42,7 +48,8 @@ export class ApiTestServer {
         };
         this.requests.push(recorded);
         const reply = this.reply(recorded);
-        const send = () => answer(res, reply);
+        if (reply.hang) return;
+        const send = () => (reply.raw ? reply.raw(res) : answer(res, reply));
         if (!reply.delayMs) return send();
         const timer = setTimeout(() => {
           this.timers.delete(timer);
@@ -78,7 +85,7 @@ function answer(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
   const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
   const type = reply.contentType ?? (typeof reply.body === 'string' ? 'text/plain' : 'application/json; charset=utf-8');
-  res.writeHead(status, reply.reason ?? STATUS_CODES[status] ?? '', { 'Content-Type': type });
+  res.writeHead(status, reply.reason ?? STATUS_CODES[status] ?? '', { 'Content-Type': type, ...reply.headers });
   res.end(body);
 }
 

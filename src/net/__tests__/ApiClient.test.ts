@@ -1,8 +1,11 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios' Node build with its http adapter, against a real server on 127.0.0.1.
+// Node environment: the client over the standard fetch (what the phone's transport is), against a real
+// server on 127.0.0.1.
 import { createPublicKey, verify } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { Platform } from 'react-native';
 
 import { captureDebugLog } from '../../core/debugLog';
@@ -35,7 +38,7 @@ function setPlatform(os: typeof Platform.OS) {
 }
 
 function client(options: ConstructorParameters<typeof ApiClient>[0] = {}, interceptors: ApiInterceptor[] = []) {
-  const api = new ApiClient({ adapter: 'http', ...options });
+  const api = new ApiClient(options);
   api.configure(interceptors);
   return api;
 }
@@ -139,11 +142,12 @@ describe('ApiClient.post', () => {
     await expect(api.commonHeaders()).resolves.toHaveProperty('User-Agent');
     await api.post('x', {});
     jest.restoreAllMocks();
-    expect(server.requests[0]?.headers['user-agent']).toMatch(/^axios\//);
+    expect(server.requests[0]?.headers['user-agent']).not.toBe('Android');
     expect(server.requests[0]?.headers.sign).toHaveLength(172);
   });
 
   it('gives two requests in the same millisecond different microsecond time stamps', async () => {
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
     let clock = 5000.111;
     const now = jest.spyOn(performance, 'now').mockImplementation(() => clock);
     const api = client();
@@ -151,9 +155,31 @@ describe('ApiClient.post', () => {
     clock = 5000.444;
     await api.post('b', {});
     now.mockRestore();
+    jest.useRealTimers();
     const [first, second] = server.requests.map((r) => Number(JSON.parse(r.body).timestamp));
-    expect(second! - first!).toBeGreaterThanOrEqual(332);
-    expect(second! - first!).toBeLessThanOrEqual(334);
+    expect(second! - first!).toBe(333);
+  });
+
+  it('still sends the request with the fallback values when the device record never answers', async () => {
+    setPlatform('android');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    deviceRecord.hangs = true;
+    const sent = client().post('x', {});
+    // One wait for the common parameters, one for the identifier (the failed read is not kept).
+    await jest.advanceTimersByTimeAsync(3000);
+    await jest.advanceTimersByTimeAsync(3000);
+    jest.useRealTimers();
+    await expect(sent).resolves.toMatchObject({ code: 0 });
+    const body = server.lastBody();
+    expect(body).toMatchObject({ platform: '2', platformModel: ' ' });
+    expect(body.deviceCode).toMatch(/^[0-9a-f-]{36}$/);
+    expect(server.requests[0]?.headers.unique).toBe(body.deviceCode);
+
+    // A later call asks the device again, and gets its answer now.
+    deviceRecord.hangs = false;
+    await SharedPref.putString('deviceId', '');
+    await client().post('x', {});
+    expect(server.lastBody()).toMatchObject({ platformModel: 'Model A1 34', deviceCode: '9774d56d682e549c' });
   });
 
   it('returns a 200 body as it came, whatever its envelope code or format', async () => {
@@ -193,7 +219,10 @@ describe('ApiClient failures', () => {
   it.each([
     [501, 'Not Implemented', 'Not Implemented'],
     [504, 'Gateway Timeout', 'Gateway Timeout'],
-    [504, '', 'Server error'],
+    // No reason phrase from the transport: the standard one.
+    [504, '', 'Gateway Timeout'],
+    [501, '', 'Not Implemented'],
+    [418, '', 'Server error'],
     [304, 'Not Modified', 'Not Modified'],
   ])('status %d with reason %p gives a plain exception with message %p', async (status, reason, message) => {
     server.reply = () => ({ status, reason });
@@ -205,7 +234,7 @@ describe('ApiClient failures', () => {
   });
 
   it('reports a refused connection with the failure’s text', async () => {
-    const api = new ApiClient({ adapter: 'http' });
+    const api = new ApiClient();
     overrideSettingsForTests({ apiBaseUrl: `http://127.0.0.1:${await closedPort()}/api/` });
     api.configure([]);
     overrideSettingsForTests({ apiBaseUrl: baseUrl });
@@ -233,8 +262,134 @@ describe('ApiClient failures', () => {
   });
 
   it('goes out without a base URL before configure, and fails', async () => {
-    await failureOf(new ApiClient({ adapter: 'http' }).post('notice/un/hotNewsPage', {}));
+    await failureOf(new ApiClient().post('notice/un/hotNewsPage', {}));
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiClient over the phone’s transport: what breaks on the wire', () => {
+  const otherHost = new ApiTestServer();
+  let otherUrl = '';
+  beforeAll(async () => {
+    otherUrl = await otherHost.start();
+  });
+  afterAll(() => otherHost.stop());
+  beforeEach(() => {
+    otherHost.requests.length = 0;
+  });
+
+  it.each([
+    [301, 'Moved Permanently'],
+    [302, 'Found'],
+    [307, 'Temporary Redirect'],
+    [308, 'Permanent Redirect'],
+  ])('does not follow a %d to another host: a bad response, and nothing reaches that host', async (status, reason) => {
+    UserSession.saveUserInfo(JSON.stringify({ token: TOKEN }));
+    otherHost.reply = () => ({ body: { code: 0, data: 'elsewhere' } });
+    server.reply = () => ({ status, reason: '', headers: { Location: otherUrl + 'steal' } });
+    const error = await failureOf(client().post('x', {}));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).not.toBeInstanceOf(ApiServerException);
+    expect(error).toMatchObject({ code: status, message: reason });
+    expect(server.requests).toHaveLength(1);
+    expect(otherHost.requests).toHaveLength(0);
+  });
+
+  it('times out on its own clock when the server never answers', async () => {
+    server.reply = () => ({ hang: true });
+    const error = await failureOf(client({ timeoutMs: 50 }).post('x', {}));
+    expect(error).toBeInstanceOf(ApiRequestException);
+    expect(error).toMatchObject({ code: -1, message: 'Server error' });
+  });
+
+  it('times out when the body stops coming after the head', async () => {
+    server.reply = () => ({
+      raw: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"code":0,');
+      },
+    });
+    const error = await failureOf(client({ timeoutMs: 50 }).post('x', {}));
+    expect(error).toBeInstanceOf(ApiRequestException);
+    expect(error).toMatchObject({ code: -1, message: 'Server error' });
+  });
+
+  it.each<[string, (res: ServerResponse) => void]>([
+    [
+      'a connection reset mid-body',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+        res.write('{"code":0,"data":"', () => res.socket?.destroy());
+      },
+    ],
+    [
+      'a broken gzip body',
+      (res) => {
+        const gzip = gzipSync(JSON.stringify({ code: 0, data: 'x'.repeat(200) }));
+        gzip.fill(0xff, 10, gzip.length - 8);
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+        res.end(gzip);
+      },
+    ],
+  ])('turns %s on a 200 into -2 with the failure’s text, not a success code', async (_, raw) => {
+    server.reply = () => ({ raw });
+    const error = await failureOf(client().post('x', {}));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).not.toBeInstanceOf(ApiRequestException);
+    expect((error as ApiException).code).toBe(-2);
+    expect((error as ApiException).message).not.toMatch(/^(|OK|Server error)$/);
+  });
+
+  it.each([
+    ['declared in its head', true],
+    ['sent without a length', false],
+  ])('refuses an answer above the size limit, %s, without reading it all', async (_, declared) => {
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let written = 0;
+    server.reply = () => ({
+      raw: (res) => {
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(declared ? { 'Content-Length': String(64 * chunk.length) } : {}),
+        });
+        const more = () => {
+          while (written < 64 && !res.destroyed) {
+            written++;
+            if (!res.write(chunk)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        more();
+      },
+    });
+    const error = await failureOf(client({ maxBodyBytes: 256 * 1024 }).post('x', {}));
+    expect(error).toMatchObject({ code: -2, message: 'The answer is larger than 262144 bytes and was not read' });
+    expect(written).toBeLessThan(64);
+  });
+
+  it('gives every status without a reason phrase its standard one, or its fixed text', async () => {
+    const seen: [number, string][] = [];
+    for (const status of [201, 304, 400, 404, 409, 429, 500, 501, 504]) {
+      server.reply = () => ({ status, reason: '', body: status === 201 ? { code: 0 } : undefined });
+      const result = await client()
+        .post('x', {})
+        .then(
+          () => 'completed',
+          (error: ApiException) => error.message,
+        );
+      seen.push([status, result]);
+    }
+    expect(seen).toEqual([
+      [201, 'completed'],
+      [304, 'Not Modified'],
+      [400, 'Server error'],
+      [404, 'Server error'],
+      [409, 'Conflict'],
+      [429, 'Too Many Requests'],
+      [500, 'Server error'],
+      [501, 'Not Implemented'],
+      [504, 'Gateway Timeout'],
+    ]);
   });
 });
 
@@ -285,7 +440,7 @@ describe('ApiClient interceptors and logs', () => {
     const params = log.lines.find((l) => l.startsWith('Request Params: '));
     expect(JSON.parse(params!.slice('Request Params: '.length))).toMatchObject({ pageNum: 1, token: '<masked>' });
     expect(log.lines).toContain('Response: {"code":0,"data":"fine"}');
-    expect(log.lines).toContain('Error: AxiosError: Request failed with status code 503');
+    expect(log.lines).toContain('Error: HttpFailure: Request failed with status code 503');
     expect(log.lines).toContain('Error Response: {"code":503,"msg":"down"}');
     expect(log.lines.some((l) => l.includes('"User-Token":"<masked>"'))).toBe(true);
     expect(log.lines.filter((l) => l.includes(TOKEN))).toEqual([]);

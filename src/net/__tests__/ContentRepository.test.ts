@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios' Node build with its http adapter, against a real server on 127.0.0.1.
+// Node environment: the client over the standard fetch, against a real server on 127.0.0.1.
 import { overrideSettingsForTests } from '../../platform/settings';
 import { deviceRecord } from '../../platform/__fakes__/deviceRecord';
 import { SharedPref } from '../../store/SharedPref';

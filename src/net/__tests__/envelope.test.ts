@@ -1,9 +1,8 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
 import { captureDebugLog } from '../../core/debugLog';
 import { ApiException, ApiRequestException, toApiException } from '../ApiException';
 import { ApiResult } from '../ApiResult';
 import { BaseResponse } from '../BaseResponse';
+import { HttpFailure, type HttpFailureKind } from '../HttpFailure';
 
 describe('BaseResponse', () => {
   it('reads a decoded map and the same body as JSON text alike', () => {
@@ -58,24 +57,25 @@ describe('BaseResponse', () => {
 });
 
 describe('toApiException', () => {
-  const response = (status: number | undefined, statusText = ''): AxiosResponse =>
-    ({ status, statusText, data: '', headers: {}, config: { headers: new AxiosHeaders() } }) as AxiosResponse;
+  const request = { url: 'https://api.test/x', method: 'POST', headers: {}, data: {} };
+  const failure = (kind: HttpFailureKind, message: string, status?: number) =>
+    new HttpFailure(
+      kind,
+      message,
+      request,
+      status === undefined ? undefined : { request, status, statusText: '', headers: {}, data: '' },
+    );
 
   it.each<[string, unknown, typeof ApiException, number, string]>([
     ['an ApiException, unchanged', new ApiRequestException(7, 'kept'), ApiRequestException, 7, 'kept'],
     ['a parse error', new TypeError('bad member'), ApiException, -2, 'Server error'],
     ['a thrown non-error', 'boom', ApiException, -2, 'Server error'],
-    ['a time-out', new AxiosError('timeout of 30000ms exceeded', 'ETIMEDOUT'), ApiRequestException, -1, 'Server error'],
-    [
-      'a bad response without a status',
-      new AxiosError('x', undefined, undefined, null, response(undefined)),
-      ApiException,
-      0,
-      'Server error',
-    ],
-    ['a blocked network', new AxiosError('Invalid argument(s)', 'ERR_NETWORK'), ApiException, -1, 'network blocked'],
-    ['another failure', new AxiosError('Network Error', 'ERR_NETWORK'), ApiException, -2, 'Network Error'],
-    ['a failure without text', new AxiosError('', 'ERR_NETWORK'), ApiException, -2, ''],
+    ['a time-out', failure('timeout', 'The request timed out'), ApiRequestException, -1, 'Server error'],
+    ['a cancelled call', failure('cancelled', 'The request was cancelled'), ApiRequestException, -1, 'Server error'],
+    ['a bad response without a status', failure('badResponse', 'x', 0), ApiException, 0, 'Server error'],
+    ['a blocked network', failure('other', 'Invalid argument(s)'), ApiException, -1, 'network blocked'],
+    ['another failure', failure('other', 'Network Error'), ApiException, -2, 'Network Error'],
+    ['a failure without text', failure('other', ''), ApiException, -2, ''],
   ])('maps %s', (_, error, kind, code, message) => {
     const result = toApiException(error);
     expect(result).toBeInstanceOf(kind);

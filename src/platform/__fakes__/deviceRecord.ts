@@ -50,27 +50,31 @@ class FakeDeviceRecord implements DeviceRecordSource {
   androidRecord = androidRecord();
   iosRecord = iosRecord();
   failure: unknown;
+  /** The next reads never answer, as a platform call that hangs. */
+  hangs = false;
   reads = 0;
 
   reset(): void {
     this.androidRecord = androidRecord();
     this.iosRecord = iosRecord();
     this.failure = undefined;
+    this.hangs = false;
     this.reads = 0;
   }
 
-  async android(): Promise<AndroidDeviceRecord> {
+  android(): Promise<AndroidDeviceRecord> {
     return this.answer(this.androidRecord);
   }
 
-  async ios(): Promise<IosDeviceRecord> {
+  ios(): Promise<IosDeviceRecord> {
     return this.answer(this.iosRecord);
   }
 
-  private answer<T>(record: T): T {
+  private answer<T>(record: T): Promise<T> {
     this.reads++;
-    if (this.failure !== undefined) throw this.failure;
-    return structuredClone(record);
+    if (this.hangs) return new Promise<T>(() => {});
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    return Promise.resolve(structuredClone(record));
   }
 }
 

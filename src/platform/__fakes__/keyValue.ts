@@ -12,4 +12,12 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
 }
 
 export const memoryBackend = new MemoryKeyValueBackend();
-export const openKeyValueStore = async (): Promise<KeyValueBackend> => memoryBackend;
+
+/** Failures the next opens give, one each, before the store opens again. */
+export const openFaults: Error[] = [];
+
+export const openKeyValueStore = async (): Promise<KeyValueBackend> => {
+  const fault = openFaults.shift();
+  if (fault) throw fault;
+  return memoryBackend;
+};

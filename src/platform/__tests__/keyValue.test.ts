@@ -1,20 +1,34 @@
 // The real adapter, over stand-ins for the keystore and MMKV (jest.mock calls are hoisted).
-import { openKeyValueStore } from '../keyValue';
+import { fakeCrashReporter } from '../__fakes__/crashReporter';
+import { KEY_LOST_TEXT, openKeyValueStore } from '../keyValue';
 
 jest.unmock('../keyValue');
 
 const mockKeystore = new Map<string, string>();
+const mockKeystoreFaults: Error[] = [];
+// Store files by id, each with the key it was written with.
+const mockFiles = new Map<string, { key: string | undefined; values: Map<string, string> }>();
 const mockOpened: { id: string; encryptionKey?: string; encryptionType?: string }[] = [];
 
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'afterFirstUnlockThisDevice',
-  getItemAsync: async (name: string) => mockKeystore.get(name) ?? null,
+  getItemAsync: async (name: string) => {
+    const fault = mockKeystoreFaults.shift();
+    if (fault) throw fault;
+    return mockKeystore.get(name) ?? null;
+  },
   setItemAsync: async (name: string, value: string) => void mockKeystore.set(name, value),
 }));
 jest.mock('react-native-mmkv', () => ({
+  existsMMKV: (id: string) => mockFiles.has(id),
+  deleteMMKV: (id: string) => mockFiles.delete(id),
   createMMKV: (config: { id: string; encryptionKey?: string; encryptionType?: string }) => {
     mockOpened.push(config);
-    const values = new Map<string, string>();
+    let file = mockFiles.get(config.id);
+    if (!file) mockFiles.set(config.id, (file = { key: config.encryptionKey, values: new Map() }));
+    // What a file opened with another key than its own would give: nothing readable.
+    if (file.key !== config.encryptionKey) throw new Error('opened with the wrong key');
+    const values = file.values;
     return {
       getAllKeys: () => [...values.keys()],
       getString: (key: string) => values.get(key),
@@ -23,15 +37,53 @@ jest.mock('react-native-mmkv', () => ({
   },
 }));
 
+const entriesOf = async () => [...(await openKeyValueStore()).entries()];
+
+beforeEach(() => {
+  mockKeystore.clear();
+  mockKeystoreFaults.length = 0;
+  mockFiles.clear();
+  mockOpened.length = 0;
+  fakeCrashReporter.reset();
+});
+
 describe('openKeyValueStore', () => {
   it('encrypts the store with an AES-256 key made once and kept in the keystore', async () => {
-    await openKeyValueStore();
-    await openKeyValueStore();
+    (await openKeyValueStore()).set('k', 'v');
+    await expect(entriesOf()).resolves.toEqual([['k', 'v']]);
     expect(mockKeystore.size).toBe(1);
     const [first, second] = mockOpened;
     expect(first?.encryptionType).toBe('AES-256');
     expect(first?.encryptionKey).toHaveLength(32);
     expect(second?.encryptionKey).toBe(first?.encryptionKey);
     expect([...mockKeystore.values()]).toEqual([first?.encryptionKey]);
+    expect(fakeCrashReporter.reports).toEqual([]);
+  });
+
+  it('fails the open when the keystore read throws, and opens the same store on the next try', async () => {
+    (await openKeyValueStore()).set('k', 'v');
+    const key = [...mockKeystore.values()][0];
+    mockKeystoreFaults.push(new Error('keystore locked'));
+    await expect(openKeyValueStore()).rejects.toThrow('keystore locked');
+    await expect(entriesOf()).resolves.toEqual([['k', 'v']]);
+    expect([...mockKeystore.values()]).toEqual([key]);
+    expect(fakeCrashReporter.reports).toEqual([]);
+  });
+
+  it('clears a store file whose key the keystore no longer has, reports it once, and opens a fresh store', async () => {
+    (await openKeyValueStore()).set('userInfo', '{"token":"t"}');
+    const oldKey = mockOpened[0]?.encryptionKey;
+    mockKeystore.clear();
+
+    await expect(entriesOf()).resolves.toEqual([]);
+    const newKey = [...mockKeystore.values()][0];
+    expect(newKey).toHaveLength(32);
+    expect(newKey).not.toBe(oldKey);
+    expect(mockOpened.slice(1).map((o) => o.encryptionKey)).toEqual([newKey]);
+    expect(fakeCrashReporter.reports.map((r) => String(r.error))).toEqual(['Error: ' + KEY_LOST_TEXT]);
+
+    (await openKeyValueStore()).set('k', 'v');
+    await expect(entriesOf()).resolves.toEqual([['k', 'v']]);
+    expect(fakeCrashReporter.reports).toHaveLength(1);
   });
 });

@@ -1,10 +1,10 @@
-import { Platform } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 
 import { captureDebugLog } from '../../core/debugLog';
 import { clearRegistryForTests, find } from '../../core/registry';
 import { ApiClient } from '../../net/ApiClient';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
-import { memoryBackend } from '../../platform/__fakes__/keyValue';
+import { memoryBackend, openFaults } from '../../platform/__fakes__/keyValue';
 import { orientation } from '../../platform/orientation';
 import { SharedPref, SharedPrefStore } from '../../store/SharedPref';
 import { AppController } from '../AppController';
@@ -63,6 +63,33 @@ describe('startUp', () => {
     setPlatform(os);
     await startUp();
     await expect(storedFlavor()).resolves.toBe('spartner');
+  });
+
+  it('turns right-to-left layout off before anything else', async () => {
+    const allow = jest.spyOn(I18nManager, 'allowRTL');
+    const force = jest.spyOn(I18nManager, 'forceRTL');
+    await startUp();
+    expect(allow).toHaveBeenCalledWith(false);
+    expect(force).toHaveBeenCalledWith(false);
+    expect(allow.mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(orientation.lockPortrait).mock.invocationCallOrder.at(-1)!,
+    );
+  });
+
+  it('waits for a store that fails to open, reports the first failure, and finishes once it opens', async () => {
+    jest.useFakeTimers();
+    setPlatform('ios');
+    openFaults.push(new Error('keystore locked'), new Error('keystore locked'));
+    let done = false;
+    const started = startUp().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(500);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    await started;
+    jest.useRealTimers();
+    expect(done).toBe(true);
+    expect(fakeCrashReporter.reports.map((r) => String(r.error))).toEqual(['Error: keystore locked']);
+    await expect(storedFlavor()).resolves.toBe('appStore');
   });
 
   it('stops at a failing Firebase initialisation: later steps do not run', async () => {

@@ -26,3 +26,17 @@ describe('AppVersion', () => {
     await expect(AppVersion.buildNumber()).resolves.toBe('230');
   });
 });
+
+describe('AppVersion with a package read that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails that read after the time-out and asks the platform again on the next call', async () => {
+    read.mockReturnValueOnce(new Promise(() => {})).mockResolvedValue({ versionName: '2.3.0', buildNumber: '230' });
+    const first = AppVersion.buildNumber();
+    jest.advanceTimersByTime(3000);
+    await expect(first).rejects.toThrow('The package information did not answer in time');
+    await expect(AppVersion.buildNumber()).resolves.toBe('230');
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});

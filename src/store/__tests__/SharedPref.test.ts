@@ -93,4 +93,23 @@ describe('SharedPref', () => {
     await expect(store.getString('a')).rejects.toThrow('keystore locked');
     await expect(store.putBool(true)).rejects.toThrow('keystore locked');
   });
+
+  it('does not keep a failed open: the operations waiting for it fail, the next one opens the store', async () => {
+    const backend = new MemoryKeyValueBackend();
+    backend.set('agent', 'sA1');
+    let opens = 0;
+    const store = new SharedPrefStore(async () => {
+      if (++opens === 1) throw new Error('keystore locked');
+      return backend;
+    });
+    const waiting = [store.getString('agent'), store.putString('channel', 'c1')];
+    await expect(Promise.allSettled(waiting)).resolves.toMatchObject([
+      { status: 'rejected', reason: new Error('keystore locked') },
+      { status: 'rejected', reason: new Error('keystore locked') },
+    ]);
+    await expect(store.getString('agent')).resolves.toBe('A1');
+    await store.putString('channel', 'c2');
+    expect(backend.data.get('channel')).toBe('sc2');
+    expect(opens).toBe(2);
+  });
 });

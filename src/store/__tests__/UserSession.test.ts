@@ -1,5 +1,4 @@
-import { nowMicros } from '../../core/clock';
-import { memoryBackend } from '../../platform/__fakes__/keyValue';
+import { memoryBackend, openFaults } from '../../platform/__fakes__/keyValue';
 import { SharedPref, SharedPrefStore } from '../SharedPref';
 import { UserSession } from '../UserSession';
 
@@ -23,12 +22,11 @@ function logOut() {
 }
 
 // The clock is held still, so the login time is known.
-let clock = 1_000;
 beforeEach(() => {
-  jest.spyOn(performance, 'now').mockImplementation(() => clock);
+  jest.useFakeTimers({ now: new Date('2026-06-01T08:00:00.000Z'), doNotFake: ['nextTick', 'setImmediate'] });
 });
 afterEach(() => {
-  jest.restoreAllMocks();
+  jest.useRealTimers();
   logOut();
 });
 
@@ -45,10 +43,10 @@ describe('UserSession', () => {
     expect(await UserSession.isLoggedIn()).toBe(true);
     expect(await UserSession.userInfo()).toBe(USER_INFO);
     expect(await UserSession.token()).toBe('tok-1');
-    expect(savedAt).toBe(nowMicros());
+    expect(Math.floor(savedAt / 1000)).toBe(Date.parse('2026-06-01T08:00:00.000Z'));
     expect(await afterRestart()).toEqual({ isLogin: true, userInfo: USER_INFO, lastLoginTime: savedAt });
 
-    clock += 2.5;
+    jest.advanceTimersByTime(2.5);
     await UserSession.markLoggedIn();
     expect(await UserSession.userInfo()).toBe(USER_INFO);
     expect((await SharedPref.getInt()) - savedAt).toBe(2500);
@@ -89,5 +87,18 @@ describe('UserSession', () => {
   ])('fails the token for %s', async (_, text, kind) => {
     UserSession.saveUserInfo(text);
     await expect(UserSession.token()).rejects.toThrow(kind);
+  });
+});
+
+describe('UserSession after a failed open of the store', () => {
+  it('lands a later saveUserInfo once the store opens on the next try', async () => {
+    SharedPref.reloadForTests();
+    openFaults.push(new Error('keystore locked'));
+    await expect(UserSession.isLoggedIn()).rejects.toThrow('keystore locked');
+
+    UserSession.saveUserInfo(USER_INFO);
+    await UserSession.markLoggedIn();
+    await expect(UserSession.token()).resolves.toBe('tok-1');
+    expect((await afterRestart()).userInfo).toBe(USER_INFO);
   });
 });
