@@ -153,7 +153,8 @@ export class ApiClient {
   }
 
   private baseUrl = '';
-  private readonly chain: ApiInterceptor[] = [];
+  private readonly wireLog: ApiInterceptor[] = [];
+  private chain: ApiInterceptor[] = [];
   private readonly cancellation: AbortController;
   private readonly timeoutMs: number;
   private readonly maxBodyBytes: number;
@@ -163,13 +164,17 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
     // The wire log shows the traffic in development builds only.
-    if (__DEV__) this.chain.push(new DevRequestLogger());
+    if (__DEV__) this.wireLog.push(new DevRequestLogger());
+    this.chain = [...this.wireLog];
   }
 
-  /** Points the client at the API base URL and appends the interceptors (then a pass-through). Call once. */
+  /**
+   * Points the client at the API base URL and puts the interceptors (then a pass-through) after the wire
+   * log. A later call replaces them: start-up runs again when the user retries a failed start.
+   */
   configure(interceptors: readonly ApiInterceptor[]): void {
     this.baseUrl = settings().apiBaseUrl;
-    if (interceptors.length > 0) this.chain.push(...interceptors, passThrough);
+    this.chain = interceptors.length > 0 ? [...this.wireLog, ...interceptors, passThrough] : [...this.wireLog];
   }
 
   /**

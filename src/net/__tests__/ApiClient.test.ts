@@ -429,6 +429,14 @@ describe('ApiClient interceptors and logs', () => {
     ]);
   });
 
+  it('configured again (a retried start-up), runs each interceptor once', async () => {
+    const calls: string[] = [];
+    const api = client({}, [{ onRequest: (r) => (calls.push('request'), r) }]);
+    api.configure([{ onRequest: (r) => (calls.push('again'), r) }]);
+    await api.post('x', {});
+    expect(calls).toEqual(['again']);
+  });
+
   it('logs request bodies, responses and failures without the session token', async () => {
     UserSession.saveUserInfo(JSON.stringify({ token: TOKEN }));
     const api = client({}, [new RequestLogInterceptor()]);
