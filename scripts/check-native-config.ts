@@ -88,7 +88,7 @@ function writeMadeUpFiles(dir: string, packageName: string, bundleId: string): v
 /** A copy of what prebuild reads (not the native folders, not .dev-keys), sharing node_modules. */
 function projectCopy(dir: string): string {
   const project = join(dir, 'project');
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'assets', 'modules']) {
+  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'assets', 'modules', 'plugins']) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -137,6 +137,7 @@ export function releaseChecks(project: string): Check[] {
   return [
     ...BLOCKED_PERMISSIONS.map((permission): Check => [`Android: no ${permission}`, !asked(permission).test(manifest)]),
     ['Android: no cleartext traffic in the main manifest', !/usesCleartextTraffic="true"/.test(manifest)],
+    ['Android: right-to-left layout off (supportsRtl="false")', /android:supportsRtl="false"/.test(manifest)],
     ['Android: R8 minification on for release', /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties)],
     [
       'Android: resource shrinking on for release',
