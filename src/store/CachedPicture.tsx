@@ -27,7 +27,12 @@ export interface CachedPictureProps {
 export function CachedPicture({ url, width, height }: CachedPictureProps) {
   const address = typeof url === 'string' && url !== '' ? url : null;
   return (
-    <View style={{ width, height, overflow: 'hidden' }}>
+    // Decorative: whatever holds the picture carries the name.
+    <View
+      style={{ width, height, overflow: 'hidden' }}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {address === null ? (
         <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
       ) : (

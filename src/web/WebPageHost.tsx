@@ -16,6 +16,8 @@ import type { WebPageHandle } from './WebPageHandle';
 
 export interface WebPageHostProps {
   url?: string;
+  /** What a screen reader calls the page: the tab's label, or the news item's title. */
+  title?: string;
   handle?: WebPageHandle;
   onPageFinished?: (url: string) => void;
   /** Android back handling of the host itself; the main tab page asks its tab hosts itself. */
@@ -51,7 +53,7 @@ function leaveRoute(): void {
 }
 
 /** The one component that shows a web page: the web view, its bridge, the loading overlay, back handling. */
-export function WebPageHost({ url, handle, onPageFinished, interceptBack = true }: WebPageHostProps) {
+export function WebPageHost({ url, title, handle, onPageFinished, interceptBack = true }: WebPageHostProps) {
   const [page] = useState(() => new WebPage(url));
   useController(page);
   const focused = useRouteFocused();
@@ -93,6 +95,7 @@ export function WebPageHost({ url, handle, onPageFinished, interceptBack = true 
     <View style={styles.host}>
       <PlatformWebView
         initialUrl={url || undefined}
+        title={title}
         beforeContentScript={BRIDGE_CHANNEL_SCRIPT}
         onCreated={(controller) => page.created(controller)}
         onPageStarted={(address) => page.pageStarted(address)}
