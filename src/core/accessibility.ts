@@ -15,13 +15,6 @@ export function minTarget(): number {
   return isIOS() ? 44 : 48;
 }
 
-/** Spare room on each side that brings a drawn box of `size` up to the smallest touch target. */
-export function slopFor(width: number, height: number) {
-  const horizontal = Math.max(0, Math.ceil((minTarget() - width) / 2));
-  const vertical = Math.max(0, Math.ceil((minTarget() - height) / 2));
-  return { left: horizontal, right: horizontal, top: vertical, bottom: vertical };
-}
-
 /**
  * Props that take a view that is kept but not shown (a page beside the shown tab, a banner scrolled
  * away) out of the screen reader's tree and out of the focus order: Android and iOS by their own props,

@@ -27,12 +27,7 @@ export interface CachedPictureProps {
 export function CachedPicture({ url, width, height }: CachedPictureProps) {
   const address = typeof url === 'string' && url !== '' ? url : null;
   return (
-    // Decorative: whatever holds the picture carries the name.
-    <View
-      style={{ width, height, overflow: 'hidden' }}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={{ width, height, overflow: 'hidden' }}>
       {address === null ? (
         <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
       ) : (
