@@ -32,12 +32,13 @@ interface AxeResult {
   violations: { id: string; impact: string | null; nodes: AxeNode[] }[];
 }
 
-/** The critical and serious findings of axe over the app's window (the web pages' own content excluded). */
+/** The critical and serious findings of axe over the app's window. */
 async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const result = (await page.evaluate(() =>
     (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(
-      { exclude: [['iframe']] },
+      // The web pages' own content is theirs; the iOS edge strip stands in for the system's back gesture.
+      { exclude: [['iframe'], ['[data-testid="preview-edge-back"]']] },
       { resultTypes: ['violations'] },
     ),
   )) as AxeResult;
@@ -78,7 +79,7 @@ function focusPlace(page: Page) {
     if (!element || element === document.body) return { at: 'body', hidden: false, offScreen: false };
     const rect = element.getBoundingClientRect();
     return {
-      at: `${element.tagName} ${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? ''}`,
+      at: `${element.tagName} ${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? ''} ${element.outerHTML.slice(0, 160)}`,
       hidden: element.closest('[aria-hidden="true"], [inert]') !== null,
       offScreen:
         rect.right <= 0 || rect.left >= window.innerWidth || rect.bottom <= 0 || rect.top >= window.innerHeight,
@@ -122,8 +123,9 @@ describe('accessibility in the browser', () => {
         await app.page.getByRole('tab', { name: 'News' }).click();
         await app.page.waitForTimeout(500);
       }
-      // From the top of the window, as a keyboard user starts.
-      await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      assert.equal(await app.page.getByRole('tab', { selected: true }).textContent(), tab);
+      // From the bar round the whole window: past the last stop focus comes back to the first.
+      await app.page.getByRole('tab', { name: 'News' }).focus();
       const stops: string[] = [];
       for (let i = 0; i < 40; i += 1) {
         await app.page.keyboard.press('Tab');
@@ -150,10 +152,21 @@ describe('accessibility in the browser', () => {
     await app.page.getByTestId('banner-header').waitFor();
     const first = app.page.getByRole('button', { name: 'Banner 1 of 3' });
     await first.waitFor();
-    assert.match((await first.getAttribute('aria-description')) ?? '', /download/i);
+    const hint = await first.evaluate((button) => {
+      const ids = (button.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+      return ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+    });
+    assert.match(hint, /download page/i);
     const reachable = await app.page
       .locator('[aria-label^="Banner "]')
       .evaluateAll((banners) => banners.filter((b) => b.closest('[inert], [aria-hidden="true"]') === null).length);
     assert.equal(reachable, 1);
+    // Read in the order of the screen: the banners above the rows, although they came after them.
+    const bannersFirst = await app.page.evaluate(() => {
+      const header = document.querySelector('[data-testid="banner-header"]');
+      const row = document.querySelector('[data-testid="news-row-0"]');
+      return !!header && !!row && (header.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    });
+    assert.ok(bannersFirst, 'the banners come before the first row');
   });
 });

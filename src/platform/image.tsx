@@ -21,7 +21,8 @@ export type PlatformImageView = (props: PlatformImageProps) => ReactElement;
 export const PlatformImage = (({ source, style, onLoad, onError, testID }) => (
   <Image
     testID={testID}
-    alt=""
+    // expo-image's browser build takes the loaded picture's alt from `accessibilityLabel` only.
+    accessibilityLabel=""
     accessible={false}
     source={typeof source === 'string' ? { uri: source } : source}
     style={style}

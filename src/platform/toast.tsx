@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { outOfReach } from '../core/accessibility';
+
 /** How a notice looks and how long it stays. */
 export interface ToastLook {
   position: 'top' | 'bottom';
@@ -88,10 +90,15 @@ export const toastAdapter = {
 
 /** Mounted once over the whole app; the last mounted host shows the notices. */
 export function ToastHost({ bottomOffset }: { bottomOffset?: number }) {
+  if (Platform.OS !== 'web') return <Toast config={config} bottomOffset={bottomOffset} />;
+  // In the browser the toast component's container is a focus stop, even while empty and off screen;
+  // there the drawn notice is out of reach and the live region beside it reads it out.
   return (
     <>
-      <Toast config={config} bottomOffset={bottomOffset} />
-      {Platform.OS === 'web' && <LiveRegion />}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...outOfReach(true)}>
+        <Toast config={config} bottomOffset={bottomOffset} />
+      </View>
+      <LiveRegion />
     </>
   );
 }
