@@ -1,8 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
-
-import { outOfReach } from '../core/accessibility';
 
 /** How a notice looks and how long it stays. */
 export interface ToastLook {
@@ -23,88 +20,60 @@ export interface ToastAdapter {
 }
 
 const NOTICE = 'notice';
+const web = Platform.OS === 'web';
 
-function Notice({ text1, isVisible, props: look }: ToastConfigParams<ToastLook>) {
-  // The host keeps the last notice mounted off screen; screen readers must not find it there. It is
-  // no live region: the announcement reads it out, once.
+/** Counts the notices, so that each one, a repeated text too, is a new line for a screen reader. */
+let shown = 0;
+
+type NoticeProps = Partial<ToastLook> & { id?: number };
+
+function Notice({ text1, isVisible, props: look }: ToastConfigParams<NoticeProps>) {
+  // The host keeps the last notice mounted off screen; screen readers must not find it there. On the
+  // phones the notice is announced; in the browser, whose announce call does nothing
+  // (react-native-web), the box is a polite live region and each notice comes into it as a new text.
   return (
     <View
       style={[styles.box, { backgroundColor: look.backgroundColor }]}
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!isVisible}
+      aria-live={web ? 'polite' : undefined}
     >
-      <Text style={{ color: look.textColor, fontSize: look.fontSize }} maxFontSizeMultiplier={look.maxFontScale}>
+      <Text
+        key={look.id}
+        style={{ color: look.textColor, fontSize: look.fontSize }}
+        maxFontSizeMultiplier={look.maxFontScale}
+        aria-hidden={!isVisible}
+      >
         {text1}
       </Text>
     </View>
   );
 }
 
-const config: ToastConfig = { [NOTICE]: (params: ToastConfigParams<ToastLook>) => <Notice {...params} /> };
-
-// react-native-web's `announceForAccessibility` does nothing: in the browser the host keeps a polite
-// live region and each notice is put into it as a new line, which screen readers read once.
-let announcement = { id: 0, text: '' };
-const listeners = new Set<() => void>();
-
-function announce(message: string): void {
-  if (Platform.OS !== 'web') {
-    AccessibilityInfo.announceForAccessibility(message);
-    return;
-  }
-  announcement = { id: announcement.id + 1, text: message };
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function LiveRegion() {
-  const { id, text } = useSyncExternalStore(
-    subscribe,
-    () => announcement,
-    () => announcement,
-  );
-  return (
-    <View style={styles.offScreen} aria-live="polite" testID="toast-live-region">
-      {id > 0 && <Text key={id}>{text}</Text>}
-    </View>
-  );
-}
+const config: ToastConfig = { [NOTICE]: (params: ToastConfigParams<NoticeProps>) => <Notice {...params} /> };
 
 export const toastAdapter = {
   show(message, look) {
+    shown += 1;
     Toast.show({
       type: NOTICE,
       text1: message,
       position: look.position,
       visibilityTime: look.visibilityTime,
-      props: look,
+      props: { ...look, id: shown } satisfies NoticeProps,
     });
-    announce(message);
+    if (!web) AccessibilityInfo.announceForAccessibility(message);
   },
 } satisfies ToastAdapter;
 
-/** Mounted once over the whole app; the last mounted host shows the notices. */
+/**
+ * Mounted once over the whole app; the last mounted host shows the notices. It starts with the app's
+ * own notice type: the library's default one is a touchable, which would be a focus stop while empty.
+ */
 export function ToastHost({ bottomOffset }: { bottomOffset?: number }) {
-  if (Platform.OS !== 'web') return <Toast config={config} bottomOffset={bottomOffset} />;
-  // In the browser the toast component's container is a focus stop, even while empty and off screen;
-  // there the drawn notice is out of reach and the live region beside it reads it out.
-  return (
-    <>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...outOfReach(true)}>
-        <Toast config={config} bottomOffset={bottomOffset} />
-      </View>
-      <LiveRegion />
-    </>
-  );
+  return <Toast config={config} type={NOTICE} bottomOffset={bottomOffset} />;
 }
 
 const styles = StyleSheet.create({
   box: { maxWidth: '90%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 24 },
-  // Read, not drawn: a live region that is not displayed is not read either.
-  offScreen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
