@@ -8,6 +8,7 @@ import { dp } from '../core/scale';
 import { recordZoneError } from '../shell/errorZone';
 import { goBackStep, navigationRef } from '../shell/navigation';
 import { backKey } from '../platform/backKey';
+import { MAX_FONT_SCALE } from '../core/accessibility';
 import { PlatformWebView } from '../platform/webView';
 import { BRIDGE_CHANNEL_SCRIPT } from './bridgeScript';
 import { hostBack } from './hostBack';
@@ -121,7 +122,12 @@ function LoadingOverlay() {
         style={{ width: dp(244), height: dp(108) }}
         resizeMode="contain"
       />
-      <Text style={[styles.loadingText, { marginTop: dp(70), fontSize: dp(16) }]}>{LOADING_TEXT}</Text>
+      <Text
+        style={[styles.loadingText, { marginTop: dp(70), fontSize: dp(16) }]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {LOADING_TEXT}
+      </Text>
     </View>
   );
 }
