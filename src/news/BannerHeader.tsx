@@ -2,13 +2,16 @@ import { useState } from 'react';
 import {
   FlatList,
   Pressable,
+  Platform,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { outOfReach } from '../core/accessibility';
 import { dp } from '../core/scale';
 import type { Banner } from '../net/models';
 import { CachedPicture } from '../store/CachedPicture';
@@ -18,6 +21,16 @@ export function bannerPicture(banner: Banner): string {
   if (typeof banner.imgUrl === 'string' && banner.imgUrl !== '') return banner.imgUrl;
   return typeof banner.picUrl === 'string' ? banner.picUrl : '';
 }
+
+/** A banner's name, with its place among them: "Banner 2 of 3". */
+export function bannerLabel(index: number, count: number): string {
+  return `Banner ${index + 1} of ${count}`;
+}
+
+const HINT_ID = 'banner-hint';
+
+/** Every banner leads to the same place. */
+export const BANNER_HINT = "Opens the app's download page";
 
 interface BannerHeaderProps {
   banners: readonly Banner[];
@@ -52,16 +65,40 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Only the banner in view is reachable; the others are a swipe away, not a focus stop away.
+        extraData={page}
         renderItem={({ item, index }) => (
-          <View style={[styles.page, { width, height: dp(160) }]}>
-            <Pressable testID={`banner-${index}`} accessibilityRole="imagebutton" onPress={onPress}>
+          <View style={[styles.page, { width, height: dp(160) }]} {...outOfReach(index !== page)}>
+            <Pressable
+              testID={`banner-${index}`}
+              // An image button on the phones; the browser has no such role, so there it is a button.
+              role={Platform.OS === 'web' ? 'button' : undefined}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={bannerLabel(index, banners.length)}
+              accessibilityHint={BANNER_HINT}
+              aria-describedby={Platform.OS === 'web' ? HINT_ID : undefined}
+              onPress={onPress}
+            >
               <CachedPicture url={bannerPicture(item)} width={dp(343)} height={dp(80)} />
             </Pressable>
           </View>
         )}
       />
+      {Platform.OS === 'web' && (
+        // react-native-web drops `accessibilityHint`: the browser reads the hint from this text.
+        <Text nativeID={HINT_ID} style={styles.hidden}>
+          {BANNER_HINT}
+        </Text>
+      )}
       {banners.length > 1 && (
-        <View style={[styles.dots, { bottom: dp(20) }]} pointerEvents="none">
+        // The banners' names carry their place; the dots draw it for the eye only.
+        <View
+          style={[styles.dots, { bottom: dp(20) }]}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
           {banners.map((_, index) => (
             <View
               key={index}
@@ -84,4 +121,5 @@ const styles = StyleSheet.create({
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   currentDot: { backgroundColor: '#FFFFFF' },
+  hidden: { display: 'none' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { recordZoneError } from '../shell/errorZone';
 import { PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
+import { MAX_FONT_SCALE, minTarget } from '../core/accessibility';
 import { dp } from '../core/scale';
 import { clipboard } from '../platform/clipboard';
 import { MaterialIcon } from '../platform/icons';
@@ -39,22 +40,23 @@ export function NewsDetailPage({ url, title, bookingCode }: NewsDetailPageProps)
     <View style={styles.page}>
       <View style={{ height: insets.top, backgroundColor: PAGE_BACKGROUND }} />
       <View style={styles.layers}>
-        <View style={styles.column}>
-          <View style={styles.webPage}>
-            <WebPageHost url={url} onPageFinished={onPageFinished} />
-          </View>
-          {pageLoaded && <BookingCodeBar bookingCode={bookingCode} />}
-        </View>
+        {/* First in the tree so that Share is read first; drawn over the top of the web page. */}
         <View style={[styles.appBar, { height: dp(56), paddingHorizontal: dp(4) }]}>
           <Pressable
             testID="news-share"
             accessibilityRole="button"
             accessibilityLabel="Share"
             onPress={share}
-            style={{ padding: dp(12) }}
+            style={[styles.share, { padding: dp(12), minWidth: minTarget(), minHeight: minTarget() }]}
           >
             <MaterialIcon name="share" size={dp(24)} color="#FFFFFF" />
           </Pressable>
+        </View>
+        <View style={styles.column}>
+          <View style={styles.webPage}>
+            <WebPageHost url={url} title={title || undefined} onPageFinished={onPageFinished} />
+          </View>
+          {pageLoaded && <BookingCodeBar bookingCode={bookingCode} />}
         </View>
       </View>
     </View>
@@ -77,16 +79,24 @@ function BookingCodeBar({ bookingCode }: { bookingCode: string }) {
       testID="booking-code-bar"
       style={[styles.bar, { paddingLeft: dp(16), paddingTop: dp(11), paddingRight: dp(16), paddingBottom: dp(40) }]}
     >
-      <Text style={[text, styles.barText]}>{hasCode ? CODE_LABEL + bookingCode : NO_CODE_TEXT}</Text>
+      <Text style={[text, styles.barText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {hasCode ? CODE_LABEL + bookingCode : NO_CODE_TEXT}
+      </Text>
       <View style={{ width: dp(42) }} />
       <Pressable
         accessibilityRole="button"
         onPress={() => {
           copyAndOpenStore(bookingCode).catch(recordZoneError);
         }}
-        style={[styles.button, { paddingHorizontal: dp(16), paddingVertical: dp(8), borderRadius: dp(4) }]}
+        // At least a touch target high whatever the width; a large font wraps the label, not the screen.
+        style={[
+          styles.button,
+          { paddingHorizontal: dp(16), paddingVertical: dp(8), borderRadius: dp(4), minHeight: minTarget() },
+        ]}
       >
-        <Text style={text}>{hasCode ? COPY_AND_OPEN_TEXT : OPEN_TEXT}</Text>
+        <Text style={[text, styles.buttonText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {hasCode ? COPY_AND_OPEN_TEXT : OPEN_TEXT}
+        </Text>
       </Pressable>
     </View>
   );
@@ -100,6 +110,7 @@ const styles = StyleSheet.create({
   // Drawn over the top of the web page, not above it.
   appBar: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,
@@ -110,5 +121,7 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
   barText: { flex: 1 },
-  button: { backgroundColor: PAGE_BACKGROUND },
+  share: { alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: PAGE_BACKGROUND, justifyContent: 'center', flexShrink: 1, maxWidth: '50%' },
+  buttonText: { textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { ROUTE_NEWS_DETAIL } from '../shell/routes';
 import { useController } from '../core/Controller';
 import { isIOS } from '../core/platform';
 import { put } from '../core/registry';
+import { MAX_FONT_SCALE as FONT_CAP, minTarget } from '../core/accessibility';
 import { dp } from '../core/scale';
 import type { NewsItem } from '../net/models';
 import { openStorePage } from '../web/storeLinks';
@@ -103,7 +104,11 @@ export function NewsListView({ controller }: { controller: NewsListController })
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={[styles.toolbar, { height: dp(56), paddingHorizontal: dp(16) }, isIOS() && styles.centred]}>
-          <Text style={[styles.appBarTitle, { fontSize: dp(20) }]} accessibilityRole="header">
+          <Text
+            style={[styles.appBarTitle, { fontSize: dp(20) }]}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={FONT_CAP}
+          >
             {APP_TITLE}
           </Text>
         </View>
@@ -111,17 +116,25 @@ export function NewsListView({ controller }: { controller: NewsListController })
       <View style={styles.body}>
         {empty ? (
           <View style={styles.empty}>
-            <Text style={[styles.emptyText, { fontSize: dp(16) }]}>{EMPTY_TEXT}</Text>
-            <Text
-              style={[styles.refreshText, { fontSize: dp(16) }]}
+            <Text style={[styles.emptyText, { fontSize: dp(16) }]} maxFontSizeMultiplier={FONT_CAP}>
+              {EMPTY_TEXT}
+            </Text>
+            {/* The text is drawn as it is; the press area around it is a full touch target high. */}
+            <Pressable
+              style={{ minHeight: minTarget(), justifyContent: 'center' }}
               accessibilityRole="button"
               onPress={() => controller.refresh()}
             >
-              {REFRESH_TEXT}
-            </Text>
+              <Text style={[styles.refreshText, { fontSize: dp(16) }]} maxFontSizeMultiplier={FONT_CAP}>
+                {REFRESH_TEXT}
+              </Text>
+            </Pressable>
           </View>
         ) : (
           <FlashList
+            // The list keeps its cells in the order they were first made, and screen readers follow
+            // that order: banners that come after the rows start a fresh list, so they are read first.
+            key={banners.length > 0 ? 'with-banners' : 'rows'}
             testID="news-list"
             data={rows}
             renderItem={renderRow}
@@ -152,8 +165,9 @@ export function NewsListView({ controller }: { controller: NewsListController })
 function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void }) {
   if (state === 'none') return <View />;
   const text = [styles.footerText, { fontSize: dp(13) }];
+  const cap = { maxFontSizeMultiplier: FONT_CAP };
   // One height for every footer, so that a failure does not move the end of the list.
-  const box = [styles.footer, { paddingVertical: dp(16), minHeight: dp(52) }];
+  const box = [styles.footer, { paddingVertical: dp(16), minHeight: Math.max(dp(52), minTarget()) }];
   switch (state) {
     case 'loading':
       return (
@@ -161,19 +175,25 @@ function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void })
           <View style={{ width: dp(20), height: dp(20), marginRight: dp(10) }}>
             <ActivityIndicator size="small" color={PRIMARY} />
           </View>
-          <Text style={text}>{LOADING_TEXT}</Text>
+          <Text style={text} {...cap}>
+            {LOADING_TEXT}
+          </Text>
         </View>
       );
     case 'end':
       return (
         <View style={box}>
-          <Text style={text}>{END_TEXT}</Text>
+          <Text style={text} {...cap}>
+            {END_TEXT}
+          </Text>
         </View>
       );
     case 'retry':
       return (
         <Pressable style={box} accessibilityRole="button" accessibilityLabel={RETRY_TEXT} onPress={onRetry}>
-          <Text style={text}>{RETRY_TEXT}</Text>
+          <Text style={text} {...cap}>
+            {RETRY_TEXT}
+          </Text>
         </Pressable>
       );
   }

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_FONT_SCALE } from '../core/accessibility';
 import { dp } from '../core/scale';
 import type { NewsItem } from '../net/models';
 import { CachedPicture } from '../store/CachedPicture';
@@ -31,15 +32,19 @@ export const NewsRow = memo(function NewsRow({ item, index, onPress }: NewsRowPr
       style={[styles.card, first && styles.firstCard]}
     >
       <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={4} ellipsizeMode="tail">
+        <Text style={styles.title} numberOfLines={4} ellipsizeMode="tail" maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {first && (
             <View style={styles.mark}>
-              <Text style={styles.markText}>{TOP_MARK}</Text>
+              <Text style={styles.markText} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+                {TOP_MARK}
+              </Text>
             </View>
           )}
           {titleOf(item)}
         </Text>
-        <Text style={styles.time}>{formatNewsTime(item.createDate)}</Text>
+        <Text style={styles.time} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {formatNewsTime(item.createDate)}
+        </Text>
       </View>
       <View style={styles.picture}>
         {/* The row's picture is the item's "titleFileUrl"; its page address is "itemCdnPath". */}

@@ -13,10 +13,17 @@ export interface PlatformImageProps {
 
 export type PlatformImageView = (props: PlatformImageProps) => ReactElement;
 
-/** A picture scaled to cover its box, centred. */
+/**
+ * A picture scaled to cover its box, centred. The app's pictures are decorative (a row is named by its
+ * title and time, a banner by its button), so none is an element of its own for a screen reader and
+ * the browser gets an empty alt.
+ */
 export const PlatformImage = (({ source, style, onLoad, onError, testID }) => (
   <Image
     testID={testID}
+    // expo-image's browser build takes the loaded picture's alt from `accessibilityLabel` only.
+    accessibilityLabel=""
+    accessible={false}
     source={typeof source === 'string' ? { uri: source } : source}
     style={style}
     contentFit="cover"

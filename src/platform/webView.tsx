@@ -45,6 +45,8 @@ export interface NavigationRequest {
 export interface PlatformWebViewProps {
   /** The first address; nothing is loaded at creation without one. */
   initialUrl?: string;
+  /** What a screen reader calls the page. */
+  title?: string;
   /** Runs in every page, in its main frame, before the page's own scripts. */
   beforeContentScript: string;
   onCreated(controller: WebViewController): void;
@@ -70,7 +72,7 @@ export interface PlatformWebViewProps {
 
 export type PlatformWebViewView = (props: PlatformWebViewProps) => ReactElement;
 
-type Events = Omit<PlatformWebViewProps, 'initialUrl' | 'beforeContentScript'>;
+type Events = Omit<PlatformWebViewProps, 'initialUrl' | 'title' | 'beforeContentScript'>;
 
 /** One react-native-webview with the app's settings; the props' callbacks may change between renders. */
 export const PlatformWebView = ((props) => {
@@ -127,6 +129,7 @@ export const PlatformWebView = ((props) => {
   return (
     <WebView
       ref={view}
+      accessibilityLabel={props.title}
       style={styles.view}
       source={source}
       injectedJavaScriptBeforeContentLoaded={props.beforeContentScript}

@@ -157,5 +157,5 @@ export const PlatformWebView = ((props) => {
     events.current.onPageFinished(shown);
   };
 
-  return <iframe ref={frame} src={initialUrl} style={frameStyle} onLoad={onLoad} title="web page" />;
+  return <iframe ref={frame} src={initialUrl} style={frameStyle} onLoad={onLoad} title={props.title || 'web page'} />;
 }) satisfies PlatformWebViewView;

@@ -12,13 +12,15 @@ import { StatusBarStrip } from './StatusBarStrip';
 export const PROVIDER_PATH = '/tabrix';
 
 interface ProviderTabPageProps {
+  /** The tab's label, which also names the web page for a screen reader. */
+  title: string;
   origin: string;
   /** The page's handle for its whole life; one is made when none is given. */
   handle?: WebPageHandle;
 }
 
 /** A tab that shows one provider page, with the status-bar strip above and a reload button over it. */
-export function ProviderTabPage({ origin, handle: given }: ProviderTabPageProps) {
+export function ProviderTabPage({ title, origin, handle: given }: ProviderTabPageProps) {
   const [handle] = useState(() => given ?? new WebPageHandle());
   // Started, not awaited: a failure goes to the crash reporter like any other unawaited step.
   const reload = useCallback(() => handle.reload().catch(recordZoneError), [handle]);
@@ -26,7 +28,7 @@ export function ProviderTabPage({ origin, handle: given }: ProviderTabPageProps)
     <View style={styles.page}>
       <StatusBarStrip />
       <View style={styles.body}>
-        <WebPageHost url={origin + PROVIDER_PATH} handle={handle} interceptBack={false} />
+        <WebPageHost url={origin + PROVIDER_PATH} title={title} handle={handle} interceptBack={false} />
         <ReloadButton onPress={reload} style={{ position: 'absolute', right: dp(40), bottom: dp(160) }} />
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { minTarget } from '../core/accessibility';
 import { dp } from '../core/scale';
 import { MaterialIcon } from '../platform/icons';
 import { PRIMARY } from '../shell/theme';
@@ -35,7 +36,7 @@ export function ReloadButton({ onPress, style }: ReloadButtonProps) {
   }, [onPress, turn]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const size = dp(100);
+  const size = Math.max(dp(100), minTarget());
 
   return (
     <Pressable

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_FONT_SCALE, minTarget } from '../core/accessibility';
 import { dp } from '../core/scale';
 import { PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
 
@@ -14,14 +15,25 @@ interface Props {
 export function ScreenFallback({ message, onRetry }: Props) {
   return (
     <View style={styles.page}>
-      <Text style={[styles.message, { fontSize: dp(16), marginBottom: dp(20) }]}>{message}</Text>
+      <Text
+        style={[styles.message, { fontSize: dp(16), marginBottom: dp(20) }]}
+        accessibilityRole="header"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {message}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={TRY_AGAIN}
         onPress={onRetry}
-        style={[styles.button, { paddingHorizontal: dp(24), paddingVertical: dp(10), borderRadius: dp(20) }]}
+        style={[
+          styles.button,
+          { paddingHorizontal: dp(24), paddingVertical: dp(10), borderRadius: dp(20), minHeight: minTarget() },
+        ]}
       >
-        <Text style={[styles.label, { fontSize: dp(15) }]}>{TRY_AGAIN}</Text>
+        <Text style={[styles.label, { fontSize: dp(15) }]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {TRY_AGAIN}
+        </Text>
       </Pressable>
     </View>
   );
@@ -35,6 +47,6 @@ export function PlainPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: PAGE_BACKGROUND },
   message: { color: '#FFFFFF', textAlign: 'center' },
-  button: { backgroundColor: PRIMARY },
+  button: { backgroundColor: PRIMARY, justifyContent: 'center' },
   label: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { outOfReach } from '../core/accessibility';
+
 export const PAGE_ANIMATION_MS = 200;
 const PAGE_EASING = Easing.bezier(0.25, 0.1, 0.25, 1);
 
@@ -95,8 +97,7 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
             // The pages are fixed in number and order.
             key={index}
             style={{ width }}
-            aria-hidden={index !== shown}
-            importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
+            {...outOfReach(index !== shown)}
           >
             {built.has(index) ? page : null}
           </View>

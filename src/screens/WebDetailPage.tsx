@@ -11,7 +11,8 @@ export function WebDetailPage({ url }: { url: string }) {
     <View style={styles.page}>
       <StatusBarStrip />
       <View style={styles.body}>
-        <WebPageHost url={url} />
+        {/* The route brings no title: the page is named by its address. */}
+        <WebPageHost url={url} title={url || undefined} />
       </View>
       {/* iOS: keep the page clear of the home indicator. */}
       {isIOS() ? <View testID="bottom-band" style={{ height: dp(40) }} /> : null}

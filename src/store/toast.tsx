@@ -1,5 +1,6 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MAX_FONT_SCALE } from '../core/accessibility';
 import { toastAdapter, ToastHost, type ToastLook } from '../platform/toast';
 
 /** The one look of every notice in the app: bottom, royal blue, white 16 px text, about a second. */
@@ -9,9 +10,10 @@ export const TOAST_LOOK: Readonly<ToastLook> = Object.freeze({
   backgroundColor: '#4169E1',
   textColor: '#FFFFFF',
   fontSize: 16,
+  maxFontScale: MAX_FONT_SCALE,
 });
 
-/** Shows a short notice over the current screen; returns at once, before the notice is drawn. */
+/** Shows a short notice over the current screen and has it read out; returns at once, before it is drawn. */
 export function toast(message: string): void {
   try {
     toastAdapter.show(message, TOAST_LOOK);

@@ -8,6 +8,7 @@ import { dp } from '../core/scale';
 import { recordZoneError } from '../shell/errorZone';
 import { goBackStep, navigationRef } from '../shell/navigation';
 import { backKey } from '../platform/backKey';
+import { MAX_FONT_SCALE } from '../core/accessibility';
 import { PlatformWebView } from '../platform/webView';
 import { BRIDGE_CHANNEL_SCRIPT } from './bridgeScript';
 import { hostBack } from './hostBack';
@@ -16,6 +17,8 @@ import type { WebPageHandle } from './WebPageHandle';
 
 export interface WebPageHostProps {
   url?: string;
+  /** What a screen reader calls the page: the tab's label, or the news item's title. */
+  title?: string;
   handle?: WebPageHandle;
   onPageFinished?: (url: string) => void;
   /** Android back handling of the host itself; the main tab page asks its tab hosts itself. */
@@ -51,7 +54,7 @@ function leaveRoute(): void {
 }
 
 /** The one component that shows a web page: the web view, its bridge, the loading overlay, back handling. */
-export function WebPageHost({ url, handle, onPageFinished, interceptBack = true }: WebPageHostProps) {
+export function WebPageHost({ url, title, handle, onPageFinished, interceptBack = true }: WebPageHostProps) {
   const [page] = useState(() => new WebPage(url));
   useController(page);
   const focused = useRouteFocused();
@@ -93,6 +96,7 @@ export function WebPageHost({ url, handle, onPageFinished, interceptBack = true 
     <View style={styles.host}>
       <PlatformWebView
         initialUrl={url || undefined}
+        title={title}
         beforeContentScript={BRIDGE_CHANNEL_SCRIPT}
         onCreated={(controller) => page.created(controller)}
         onPageStarted={(address) => page.pageStarted(address)}
@@ -118,7 +122,12 @@ function LoadingOverlay() {
         style={{ width: dp(244), height: dp(108) }}
         resizeMode="contain"
       />
-      <Text style={[styles.loadingText, { marginTop: dp(70), fontSize: dp(16) }]}>{LOADING_TEXT}</Text>
+      <Text
+        style={[styles.loadingText, { marginTop: dp(70), fontSize: dp(16) }]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {LOADING_TEXT}
+      </Text>
     </View>
   );
 }

@@ -56,7 +56,9 @@ async function showList(items: NewsItem[], banners = [banner('https://cdn.test/b
   return source;
 }
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The dots are drawn for the eye only, so they are looked up among hidden elements too.
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -131,6 +133,14 @@ describe('a row tap', () => {
 
 test('a tap on any banner opens the store page, not an address of the banner', async () => {
   await showList(newsPage(1), [banner('https://cdn.test/b0.png'), banner(undefined, 'https://cdn.test/b1.png')]);
+  const width = Math.min(dp(686), 750);
+  await fireEvent.scroll(screen.getByTestId('banner-carousel'), {
+    nativeEvent: {
+      contentOffset: { x: width, y: 0 },
+      layoutMeasurement: { width, height: dp(160) },
+      contentSize: { width: width * 2, height: dp(160) },
+    },
+  });
   await fireEvent.press(screen.getByTestId('banner-1'));
   expect(openStorePage).toHaveBeenCalledTimes(1);
   expect(jest.mocked(openStorePage).mock.calls[0]).toEqual([]);

@@ -23,14 +23,14 @@ afterEach(() => {
 });
 
 it.each([
-  ['ScoresPage', ScoresPage, 'https://live.provider.test/tabrix'],
-  ['StatisticsPage', StatisticsPage, 'https://stats.provider.test/tabrix'],
+  ['ScoresPage', ScoresPage, 'https://live.provider.test/tabrix', 'Scores'],
+  ['StatisticsPage', StatisticsPage, 'https://stats.provider.test/tabrix', 'Statistics Centre'],
 ])(
-  '%s hosts the provider page with its own handle, leaving the back key to the main page',
-  async (_name, Page, url) => {
+  '%s hosts the provider page, named by its tab, with its own handle, leaving the back key to the main page',
+  async (_name, Page, url, title) => {
     const handle = new WebPageHandle();
     await render(<Page handle={handle} />);
-    expect(hostProps()).toEqual({ url, handle, interceptBack: false });
+    expect(hostProps()).toEqual({ url, title, handle, interceptBack: false });
   },
 );
 

@@ -20,7 +20,8 @@ afterEach(() => jest.restoreAllMocks());
 
 it('hands the address to a host of its own, without a handle or a page-finished callback', async () => {
   await render(<WebDetailPage url="https://www.qaro.test/promo" />);
-  expect(hostProps()).toEqual({ url: 'https://www.qaro.test/promo' });
+  // With no title of its own, the page is named by its address.
+  expect(hostProps()).toEqual({ url: 'https://www.qaro.test/promo', title: 'https://www.qaro.test/promo' });
 });
 
 it('opened without an address gives the host "", its asset page', async () => {

@@ -25,6 +25,7 @@ describe('toast', () => {
       backgroundColor: '#4169E1',
       textColor: '#FFFFFF',
       fontSize: 16,
+      maxFontScale: 1.5,
     });
   });
 
