@@ -37,8 +37,8 @@ async function audit(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const result = (await page.evaluate(() =>
     (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(
-      // The web pages' own content is theirs; the iOS edge strip stands in for the system's back gesture.
-      { exclude: [['iframe'], ['[data-testid="preview-edge-back"]']] },
+      // The web pages' own content is theirs.
+      { exclude: [['iframe']] },
       { resultTypes: ['violations'] },
     ),
   )) as AxeResult;

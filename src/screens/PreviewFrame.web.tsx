@@ -9,7 +9,6 @@ import { ROUTE_WEB_DETAIL } from '../shell/routes';
 export const BACK_KEY_LABEL = 'Back';
 export const APP_LEFT_TEXT = 'You left QARO Sports.';
 export const START_AGAIN_LABEL = 'Open QARO Sports again';
-export const EDGE_BACK_LABEL = 'Swipe back from the edge';
 /** How far right a drag that starts on the left edge must go before it pops the page. */
 export const EDGE_BACK_DISTANCE = 80;
 
@@ -50,7 +49,8 @@ function EdgeBackStrip() {
   };
   return (
     <View
-      accessibilityLabel={EDGE_BACK_LABEL}
+      // A pointer gesture only, like the system's; Escape is the keyboard's way back.
+      aria-hidden
       testID="preview-edge-back"
       style={styles.edgeStrip}
       onPointerDown={onPointerDown}
