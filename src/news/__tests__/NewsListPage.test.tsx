@@ -70,6 +70,20 @@ test('the page puts its controller into the registry, which loads the first page
   expect(screen.getByText('QARO Sports')).toBeTruthy();
 });
 
+test('the page’s own controller asks for page 1 and the banners once, and shows the rows', async () => {
+  const { ContentRepository } =
+    jest.requireMock<typeof import('../__fakes__/newsFixtures').repositoryModule>('../../net/ContentRepository');
+  const news = jest.spyOn(ContentRepository, 'fetchNewsPage').mockResolvedValue(ApiResult.completed(newsPage(3)));
+  const banners = jest.spyOn(ContentRepository, 'fetchBanners');
+  await render(<NewsListPage />);
+  await settle();
+  expect(news.mock.calls).toEqual([[1]]);
+  expect(banners).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('news-row-2')).toBeTruthy();
+  news.mockRestore();
+  banners.mockRestore();
+});
+
 test('without news items the empty view shows, even with banners, and its refresh loads page 1 again', async () => {
   const source = await showList([], [banner('https://cdn.test/b0.png')]);
   expect(screen.getByText('No data')).toBeTruthy();
