@@ -118,6 +118,16 @@ describe('rows', () => {
   });
 });
 
+test('the colours: cards on the dark body, the refresh link in blue, the footer in grey', async () => {
+  await showList(newsPage(3));
+  expect(styleOf('news-row-0').backgroundColor).toBe('#404674');
+  expect(StyleSheet.flatten(screen.getByText('The end').props.style).color).toBe('#9E9E9E');
+
+  await showList([]);
+  const refresh = screen.getByText(' Click refresh', { normalizer: (text) => text });
+  expect(StyleSheet.flatten(refresh.props.style).color).toBe('#2196F3');
+});
+
 describe('a row tap', () => {
   test.each([
     {
