@@ -15,6 +15,7 @@ import {
   fakeContentSource,
   newsItem,
   newsPage,
+  repositoryModule,
   scriptedContentSource,
 } from '../__fakes__/newsFixtures';
 import { NewsListController } from '../NewsListController';
@@ -71,8 +72,8 @@ test('the page puts its controller into the registry, which loads the first page
 });
 
 test('the page’s own controller asks for page 1 and the banners once, and shows the rows', async () => {
-  const { ContentRepository } =
-    jest.requireMock<typeof import('../__fakes__/newsFixtures').repositoryModule>('../../net/ContentRepository');
+  // The mocked repository module is the fixtures' own object.
+  const { ContentRepository } = repositoryModule;
   const news = jest.spyOn(ContentRepository, 'fetchNewsPage').mockResolvedValue(ApiResult.completed(newsPage(3)));
   const banners = jest.spyOn(ContentRepository, 'fetchBanners');
   await render(<NewsListPage />);
