@@ -146,6 +146,17 @@ describe('ApiClient.post', () => {
     expect(server.requests[0]?.headers.sign).toHaveLength(172);
   });
 
+  it.each(['android', 'ios'] as const)(
+    'sends the transport’s own value of a refused header on %s, not the app’s',
+    async (os) => {
+      setPlatform(os);
+      jest.replaceProperty(requestHeaderRules, 'refused', ['User-Agent']);
+      await client().post('x', {});
+      jest.restoreAllMocks();
+      expect(server.requests[0]?.headers['user-agent']).not.toMatch(/^(Android|ios)$/);
+    },
+  );
+
   it('gives two requests in the same millisecond different microsecond time stamps', async () => {
     jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
     let clock = 5000.111;
@@ -187,6 +198,14 @@ describe('ApiClient.post', () => {
     await expect(client().post('x', {})).resolves.toEqual({ code: 1001, msg: 'Session expired' });
     server.reply = () => ({ body: '<html>maintenance</html>', contentType: 'text/html' });
     await expect(client().post('x', {})).resolves.toBe('<html>maintenance</html>');
+  });
+
+  it.each([
+    ['cut short', '{"code":0,"data":['],
+    ['not JSON at all', 'Service Unavailable'],
+  ])('returns a JSON-labelled 200 body that is %s as its text', async (_, text) => {
+    server.reply = () => ({ body: text, contentType: 'application/json; charset=utf-8' });
+    await expect(client().post('x', {})).resolves.toBe(text);
   });
 
   it.each([
@@ -427,6 +446,26 @@ describe('ApiClient interceptors and logs', () => {
       'first error',
       'second error',
     ]);
+  });
+
+  it.each<[string, (own: Error) => ApiInterceptor, number]>([
+    ['a request', (own) => ({ onRequest: () => Promise.reject(own) }), 200],
+    ['a response', (own) => ({ onResponse: () => Promise.reject(own) }), 200],
+    [
+      'a failure',
+      (own) => ({
+        onError: () => {
+          throw own;
+        },
+      }),
+      503,
+    ],
+  ])('hands on an interceptor’s own error on %s as it is, not as a -2', async (_, interceptor, status) => {
+    // Not one of the client's own failures: turning it into one would give -2.
+    const own = new TypeError('the session could not be refreshed');
+    server.reply = () => ({ status, body: { code: 0 } });
+    const error = await failureOf(client({}, [interceptor(own)]).post('x', {}));
+    expect(error).toBe(own);
   });
 
   it('configured again (a retried start-up), runs each interceptor once', async () => {

@@ -84,6 +84,19 @@ describe('a refresh answer replaces whatever pages were loaded before', () => {
   });
 });
 
+test.each([
+  { shown: 20, hasMore: true },
+  { shown: 19, hasMore: false },
+])('a failed refresh over a page of $shown keeps has more $hasMore', async ({ shown, hasMore }) => {
+  const s = setUp();
+  s.controller.refresh();
+  await answerNews(s, ApiResult.completed(newsPage(shown)));
+  s.controller.refresh();
+  await answerNews(s, failure('down'));
+  expect(s.controller.newsItems).toHaveLength(shown);
+  expect(s.controller.hasMore).toBe(hasMore);
+});
+
 test('later pages are appended in order and ask for the next page number', async () => {
   const s = setUp();
   await loadPages(s, 3);

@@ -15,6 +15,7 @@ import {
   fakeContentSource,
   newsItem,
   newsPage,
+  repositoryModule,
   scriptedContentSource,
 } from '../__fakes__/newsFixtures';
 import { NewsListController } from '../NewsListController';
@@ -72,6 +73,20 @@ test('the page puts its controller into the registry, which loads the first page
   expect(screen.getByText('QARO Sports')).toBeTruthy();
 });
 
+test('the page’s own controller asks for page 1 and the banners once, and shows the rows', async () => {
+  // The mocked repository module is the fixtures' own object.
+  const { ContentRepository } = repositoryModule;
+  const news = jest.spyOn(ContentRepository, 'fetchNewsPage').mockResolvedValue(ApiResult.completed(newsPage(3)));
+  const banners = jest.spyOn(ContentRepository, 'fetchBanners');
+  await render(<NewsListPage />);
+  await settle();
+  expect(news.mock.calls).toEqual([[1]]);
+  expect(banners).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('news-row-2')).toBeTruthy();
+  news.mockRestore();
+  banners.mockRestore();
+});
+
 test('without news items the empty view shows, even with banners, and its refresh loads page 1 again', async () => {
   const source = await showList([], [banner('https://cdn.test/b0.png')]);
   expect(screen.getByText('No data')).toBeTruthy();
@@ -104,6 +119,16 @@ describe('rows', () => {
     expect(row.getByText(/Derby night$/)).toBeTruthy();
     expect(row.getByText('2024-03-05 07:08:09')).toBeTruthy();
   });
+});
+
+test('the colours: cards on the dark body, the refresh link in blue, the footer in grey', async () => {
+  await showList(newsPage(3));
+  expect(styleOf('news-row-0').backgroundColor).toBe('#404674');
+  expect(StyleSheet.flatten(screen.getByText('The end').props.style).color).toBe('#9E9E9E');
+
+  await showList([]);
+  const refresh = screen.getByText(' Click refresh', { normalizer: (text) => text });
+  expect(StyleSheet.flatten(refresh.props.style).color).toBe('#2196F3');
 });
 
 describe('a row tap', () => {

@@ -17,7 +17,7 @@ jest.mock('react-native-device-info', () => ({
   getBootloader: async () => 'boot-1',
   getBrand: () => 'brand-a',
   getDevice: async () => 'device-a',
-  getDisplay: async () => 'UP1A.231005.007',
+  getDisplay: async () => 'UP1A.231005.007.A1',
   getFingerprint: async () => 'brand-a/device-a:14/UP1A/11223344:user/release-keys',
   getHardware: async () => 'hw-a',
   getHost: async () => 'build-host',
@@ -44,7 +44,7 @@ const device = jest.requireMock<{ isEmulator: jest.Mock; getAndroidId: jest.Mock
 beforeEach(() => {
   jest.mocked(readIosDeviceFields).mockResolvedValue({
     model: 'iPhone',
-    localizedModel: 'iPhone',
+    localizedModel: 'iPhone (local)',
     sysname: 'Darwin',
     nodename: 'Test-Phone',
     release: '23.4.0',
@@ -69,6 +69,38 @@ describe('deviceRecord', () => {
     expect(Object.keys(record)).toHaveLength(27);
   });
 
+  it('takes each Android field from its own call', async () => {
+    await expect(deviceRecord.android()).resolves.toEqual({
+      securityPatch: '2025-05-01',
+      sdkInt: 34,
+      release: '14',
+      previewSdkInt: 0,
+      incremental: '11223344',
+      codename: 'REL',
+      baseOS: '',
+      board: 'board-a',
+      bootloader: 'boot-1',
+      brand: 'brand-a',
+      device: 'device-a',
+      display: 'UP1A.231005.007.A1',
+      fingerprint: 'brand-a/device-a:14/UP1A/11223344:user/release-keys',
+      hardware: 'hw-a',
+      host: 'build-host',
+      id: 'UP1A.231005.007',
+      manufacturer: 'Maker A',
+      model: 'Model A1',
+      product: 'product-a',
+      supported32BitAbis: ['armeabi-v7a'],
+      supported64BitAbis: ['arm64-v8a'],
+      supportedAbis: ['arm64-v8a', 'armeabi-v7a'],
+      tags: 'release-keys',
+      type: 'user',
+      isPhysicalDevice: true,
+      androidId: '9774d56d682e549c',
+      systemFeatures: ['android.hardware.wifi'],
+    });
+  });
+
   it('reads the iOS record from the library, the vendor id and the local module', async () => {
     device.isEmulator.mockResolvedValueOnce(true);
     await expect(deviceRecord.ios()).resolves.toEqual({
@@ -76,7 +108,7 @@ describe('deviceRecord', () => {
       systemName: 'iOS',
       systemVersion: '14',
       model: 'iPhone',
-      localizedModel: 'iPhone',
+      localizedModel: 'iPhone (local)',
       identifierForVendor: 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F',
       isPhysicalDevice: false,
       sysname: 'Darwin',

@@ -52,6 +52,45 @@ describe('error zone', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it('asks Hermes for every rejection, not only the ones it guesses are unhandled', () => {
+    const enablePromiseRejectionTracker = jest.fn();
+    installErrorZone({ HermesInternal: { enablePromiseRejectionTracker } });
+    expect(enablePromiseRejectionTracker).toHaveBeenCalledWith(expect.objectContaining({ allRejections: true }));
+  });
+
+  describe('in the browser preview', () => {
+    function windowScope(withErrorUtils: boolean) {
+      const listeners = new Map<string, (event: unknown) => void>();
+      const addEventListener = ((type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, listener)) as unknown as Window['addEventListener'];
+      const globals = withErrorUtils
+        ? { ErrorUtils: { setGlobalHandler: () => {} }, HermesInternal: null, addEventListener }
+        : { HermesInternal: null, addEventListener };
+      installErrorZone(globals);
+      return listeners;
+    }
+
+    it('records an unhandled rejection and an uncaught error (or its message) once each', () => {
+      const listeners = windowScope(false);
+      const rejected = new Error('store write failed');
+      const thrown = new Error('tap handler broke');
+      listeners.get('unhandledrejection')?.({ reason: rejected });
+      listeners.get('error')?.({ error: thrown, message: 'Uncaught Error: tap handler broke' });
+      listeners.get('error')?.({ error: null, message: 'Script error.' });
+      expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual([
+        'store write failed',
+        'tap handler broke',
+        'Script error.',
+      ]);
+      expect(fakeCrashReporter.reports[1]?.error).toBe(thrown);
+    });
+
+    it('leaves uncaught errors to ErrorUtils where the preview has it', () => {
+      const listeners = windowScope(true);
+      expect([...listeners.keys()]).toEqual(['unhandledrejection']);
+    });
+  });
+
   const cyclic: Record<string, unknown> = { name: 'loop' };
   cyclic.self = cyclic;
   const revoked = Proxy.revocable({}, {});

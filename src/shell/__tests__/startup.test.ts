@@ -1,7 +1,7 @@
 import { I18nManager, Platform } from 'react-native';
 
 import { captureDebugLog } from '../../core/debugLog';
-import { clearRegistryForTests, find } from '../../core/registry';
+import { clearRegistryForTests, find, isRegistered } from '../../core/registry';
 import { ApiClient } from '../../net/ApiClient';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { memoryBackend, openFaults } from '../../platform/__fakes__/keyValue';
@@ -46,6 +46,38 @@ describe('startUp', () => {
       'initialize 1:1000000000000:android:00000000000000000000aa',
       'setCollectionEnabled true',
     ]);
+  });
+
+  it('has orientation, client and controller in place before Firebase starts', async () => {
+    const configure = jest.spyOn(ApiClient.instance, 'configure').mockClear();
+    jest.mocked(orientation.lockPortrait).mockClear();
+    const seen: unknown[] = [];
+    const initialize = jest.spyOn(fakeCrashReporter, 'initialize').mockImplementation(async () => {
+      seen.push({
+        portrait: jest.mocked(orientation.lockPortrait).mock.calls.length,
+        configured: configure.mock.calls.length,
+        controller: isRegistered(AppController),
+      });
+    });
+    await startUp();
+    initialize.mockRestore();
+    configure.mockRestore();
+    expect(seen).toEqual([{ portrait: 1, configured: 1, controller: true }]);
+  });
+
+  // All of start-up's own waits end within the current turn here; a pending lock or write must not hold it.
+  it.each<[string, () => void]>([
+    ['the portrait lock', () => jest.mocked(orientation.lockPortrait).mockReturnValueOnce(new Promise(() => {}))],
+    ['the channel write', () => void jest.spyOn(SharedPref, 'putString').mockReturnValue(new Promise(() => {}))],
+  ])('finishes without waiting for %s', async (_, hang) => {
+    setPlatform('ios');
+    hang();
+    const finished = await Promise.race([
+      startUp().then(() => true),
+      new Promise<boolean>((resolve) => setImmediate(() => resolve(false))),
+    ]);
+    jest.restoreAllMocks();
+    expect(finished).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { FakePictureFiles } from '../../platform/__fakes__/pictureFiles';
 import { CachedPicture } from '../CachedPicture';
@@ -76,4 +77,19 @@ test('a new address on the same view starts over from the default picture', asyn
   mockFiles.settleNext();
   await settle();
   expect(mockFiles.urlOfUri(loadedSource()[0].uri)).toBe('https://cdn.test/second.png');
+});
+
+test('a loaded picture fades in over half a second while the default picture fades out over a second', async () => {
+  // The fades run on the native driver, so their values never change on the JavaScript side: the
+  // animations asked for are what can be read here.
+  const timing = jest.spyOn(Animated, 'timing');
+  await view('https://cdn.test/fade.png');
+  expect(timing).not.toHaveBeenCalled();
+  await fireEvent(screen.getByTestId('picture-loaded'), 'load', { nativeEvent: {} });
+  const fades = timing.mock.calls.map(([, config]) => [config.toValue, config.duration]);
+  timing.mockRestore();
+  expect(fades).toEqual([
+    [0, 1000],
+    [1, 500],
+  ]);
 });

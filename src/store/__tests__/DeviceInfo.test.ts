@@ -95,6 +95,72 @@ describe('device data', () => {
     expect(Object.keys(JSON.parse(await persisted('deviceData')))).toEqual(Object.keys(data));
   });
 
+  // Every field its own value, so a swapped or misread field shows.
+  const distinct = <T extends object>(record: T): T =>
+    Object.fromEntries(
+      Object.entries(record).map(([key, value]) => [key, typeof value === 'string' ? `<${key}>` : value]),
+    ) as T;
+
+  it.each<[typeof Platform.OS, () => void, [string, unknown][]]>([
+    [
+      'android',
+      () => void (deviceRecord.androidRecord = distinct(deviceRecord.androidRecord)),
+      [
+        ['version.securityPatch', '<securityPatch>'],
+        ['version.sdkInt', 34],
+        ['version.release', '<release>'],
+        ['version.previewSdkInt', 0],
+        ['version.incremental', '<incremental>'],
+        ['version.codename', '<codename>'],
+        ['version.baseOS', null],
+        ['board', '<board>'],
+        ['bootloader', '<bootloader>'],
+        ['brand', '<brand>'],
+        ['device', '<device>'],
+        ['display', '<display>'],
+        ['fingerprint', '<fingerprint>'],
+        ['hardware', '<hardware>'],
+        ['host', '<host>'],
+        ['id', '<id>'],
+        ['manufacturer', '<manufacturer>'],
+        ['model', '<model>'],
+        ['product', '<product>'],
+        ['supported32BitAbis', ['armeabi-v7a']],
+        ['supported64BitAbis', ['arm64-v8a']],
+        ['supportedAbis', ['arm64-v8a', 'armeabi-v7a']],
+        ['tags', '<tags>'],
+        ['type', '<type>'],
+        ['isPhysicalDevice', true],
+        ['androidId', '<androidId>'],
+        ['systemFeatures', ['android.hardware.camera', 'android.hardware.wifi']],
+      ],
+    ],
+    [
+      'ios',
+      () => void (deviceRecord.iosRecord = distinct(deviceRecord.iosRecord)),
+      [
+        ['name', '<name>'],
+        ['systemName', '<systemName>'],
+        ['systemVersion', '<systemVersion>'],
+        ['model', '<model>'],
+        ['localizedModel', '<localizedModel>'],
+        ['identifierForVendor', '<identifierForVendor>'],
+        ['isPhysicalDevice', true],
+        ['utsname.sysname:', '<sysname>'],
+        ['utsname.nodename:', '<nodename>'],
+        ['utsname.release:', '<release>'],
+        ['utsname.version:', '<version>'],
+        ['utsname.machine:', '<machine>'],
+      ],
+    ],
+  ])('puts each %s field under its own key, in order, as stored', async (os, arrange, entries) => {
+    setPlatform(os);
+    arrange();
+    const data = await DeviceInfo.deviceData();
+    expect(Object.entries(data)).toEqual(entries);
+    expect(Object.entries(JSON.parse(await persisted('deviceData')))).toEqual(entries);
+  });
+
   it('reads the platform once, for overlapping first calls too', async () => {
     setPlatform('android');
     await Promise.all([DeviceInfo.deviceData(), DeviceInfo.model(), DeviceInfo.systemVersion()]);

@@ -69,6 +69,31 @@ describe('SharedPref', () => {
     await expect(reopened.getInt()).resolves.toBe(1767139200123456);
   });
 
+  it('keeps operations issued the moment the load lands behind the ones already waiting', async () => {
+    const backend = new MemoryKeyValueBackend();
+    let opened!: Promise<MemoryKeyValueBackend>;
+    const store = new SharedPrefStore(() => (opened = Promise.resolve(backend)));
+    void store.putString('k', 'waiting');
+    // Runs right after the store has taken the loaded values in, before the waiting write has run.
+    const late = new Promise<string>((resolve) =>
+      opened.then(() => {
+        resolve(store.getString('k'));
+        void store.putString('k', 'late');
+      }),
+    );
+    await expect(late).resolves.toBe('waiting');
+    await expect(store.getString('k')).resolves.toBe('late');
+  });
+
+  it.each([true, false])('keeps a stored isLogin %p across a restart, still a flag', async (flag) => {
+    const { backend, store } = openStore();
+    await store.putBool(!flag);
+    await store.putBool(flag);
+    const reopened = new SharedPrefStore(async () => backend);
+    await expect(reopened.getBool()).resolves.toBe(flag);
+    await expect(reopened.getString('isLogin')).rejects.toThrow(TypeError);
+  });
+
   it('fails a read of the wrong type without a log line, as when a page reads isLogin as text', async () => {
     const { store } = openStore();
     await store.putBool(true);

@@ -64,6 +64,19 @@ describe('JsBridge protocol', () => {
   });
 
   it.each([
+    ['text that is not JSON', 'isApp please', 'Bridge message dropped: not JSON'],
+    ['a JSON array', '[{"api":"isApp","callbackId":"1"}]', 'Bridge message dropped: not a JSON object'],
+    ['JSON null', 'null', 'Bridge message dropped: not a JSON object'],
+    ['a numeric callbackId', request('isApp', 7), 'Bridge message dropped: "callbackId" is not a text'],
+  ])('reports a message with %s by what is wrong with it', (_case, text, reported) => {
+    const { bridge } = bridgeWithPage();
+    bridge.onMessage(text, SITE);
+    expect(fakeCrashReporter.reports.map((report) => [String(report.error), ...report.information])).toEqual([
+      [`BridgeFault: ${reported}`, 'count: 1'],
+    ]);
+  });
+
+  it.each([
     ['ISAPP'],
     ['isapp'],
     ['nosuchMethod'],

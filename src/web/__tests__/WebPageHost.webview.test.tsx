@@ -112,6 +112,17 @@ describe('bridge answers over the real web view', () => {
     expect(log.lines).toContain(`message refused: untrusted sender ${sender}`);
   });
 
+  it.each([
+    ['android', PROVIDER],
+    ['ios', `${PROVIDER}/widget`],
+  ])('on %s gives a frame of another origin inside the site no answer', async (platform, sender) => {
+    Platform.OS = platform as typeof Platform.OS;
+    const view = await hostShowing(`${SITE}/pc/home-page`);
+    await act(async () => view.message(isApp('1'), sender));
+    expect(scripts).toEqual([]);
+    expect(log.lines).toContain(`message refused: untrusted sender ${sender}`);
+  });
+
   it('drops an answer still pending when the main frame moves to another origin', async () => {
     const stored = new Deferred<string>();
     jest.spyOn(UserSession, 'userInfo').mockReturnValue(stored.promise);

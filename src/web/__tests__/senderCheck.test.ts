@@ -26,4 +26,9 @@ describe('isTrustedSender', () => {
   it('trusts nobody through an empty entry', () => {
     expect(isTrustedSender('https://anything.test', [''])).toBe(false);
   });
+
+  // What an empty entry would match at a boundary: a blank sender or one that is only a path or query.
+  it.each(['', '/', '/site', '?x=1', '#top'])('trusts no sender %p through an empty entry', (sender) => {
+    expect(isTrustedSender(sender, ['', ...trusted])).toBe(false);
+  });
 });

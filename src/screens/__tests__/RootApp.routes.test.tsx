@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { navigateTo } from '../../shell/navigation';
+import { ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, type RouteArgs } from '../../shell/routes';
+import { RootApp } from '../RootApp';
+
+// The pages show what their route gave them; the route table and its builders are the real ones.
+jest.mock('../MainTabPage', () => {
+  const { Text: MockText } = require('react-native');
+  return { MainTabPage: () => <MockText>main</MockText> };
+});
+jest.mock('../WebDetailPage', () => {
+  const { Text: MockText } = require('react-native');
+  return { WebDetailPage: (props: object) => <MockText testID="web-detail">{JSON.stringify(props)}</MockText> };
+});
+jest.mock('../../news/NewsDetailPage', () => {
+  const { Text: MockText } = require('react-native');
+  return { NewsDetailPage: (props: object) => <MockText testID="news-detail">{JSON.stringify(props)}</MockText> };
+});
+
+const shown = (testID: string) => JSON.parse(String(screen.getByTestId(testID).props.children)) as unknown;
+
+async function open(route: typeof ROUTE_WEB_DETAIL | typeof ROUTE_NEWS_DETAIL, args: RouteArgs) {
+  await render(<RootApp />);
+  expect(await screen.findByText('main')).toBeTruthy();
+  await act(async () => navigateTo(route, args));
+}
+
+describe('the route builders', () => {
+  it.each<[string, RouteArgs, object]>([
+    ['with its address', { url: 'https://www.qaro.test/help' }, { url: 'https://www.qaro.test/help' }],
+    ['without an address', {}, { url: '' }],
+    ['with a null address', { url: null }, { url: '' }],
+  ])('give the web detail page its argument, %s', async (_, args, props) => {
+    await open(ROUTE_WEB_DETAIL, args);
+    expect(shown('web-detail')).toEqual(props);
+  });
+
+  it.each<[string, RouteArgs, object]>([
+    [
+      'every argument',
+      { url: 'https://news.test/1', title: 'Derby night', bookingCode: 'BC42' },
+      { url: 'https://news.test/1', title: 'Derby night', bookingCode: 'BC42' },
+    ],
+    ['missing or null ones', { title: null, bookingCode: 'BC42' }, { url: '', title: '', bookingCode: 'BC42' }],
+  ])('give the news detail page its arguments, %s', async (_, args, props) => {
+    await open(ROUTE_NEWS_DETAIL, args);
+    expect(shown('news-detail')).toEqual(props);
+  });
+});
