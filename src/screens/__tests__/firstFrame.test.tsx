@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { clearRegistryForTests, find, put } from '../../core/registry';
+import { ApiResult } from '../../net/ApiResult';
+import type { ContentSource } from '../../net/ContentRepository';
+import type { NewsItem } from '../../net/models';
+import { newsPage } from '../../news/__fakes__/newsFixtures';
+import { FIRST_FRAME_MAX_MS } from '../../news/NewsListPage';
+import { NewsListController } from '../../news/NewsListController';
+import { AppController } from '../../shell/AppController';
+import { RootApp } from '../RootApp';
+
+// The content the tests answer with; every request is counted.
+const mockContent: { asked: string[]; news: () => Promise<ApiResult<NewsItem[]>> } = {
+  asked: [],
+  news: async () => ApiResult.completed([]),
+};
+jest.mock('../../net/ContentRepository', () => ({
+  ContentRepository: {
+    fetchNewsPage: (page: number) => {
+      mockContent.asked.push(`news ${page}`);
+      return mockContent.news();
+    },
+    fetchBanners: async () => {
+      mockContent.asked.push('banners');
+      return (jest.requireActual('../../net/ApiResult') as typeof import('../../net/ApiResult')).ApiResult.completed(
+        [],
+      );
+    },
+  } satisfies ContentSource,
+}));
+jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
+jest.mock('../../store/toast', () => ({ toast: jest.fn(), Toasts: () => null }));
+// The list lays its rows out as on a 400 × 900 screen, each row 100 high.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
+
+const rowsShown = () => screen.queryAllByTestId(/^news-row-/).length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  clearRegistryForTests();
+  put(new AppController());
+  mockContent.asked = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the launch', () => {
+  it("draws the News tab's rows in view first, then the app takes over the same rows and loads", async () => {
+    mockContent.news = async () => ApiResult.completed(newsPage(20));
+    await render(<RootApp firstFrame />);
+    await act(async () => {});
+
+    // The first frame: rows in view only, no list, no navigator yet, the bar as the main page draws it.
+    expect(rowsShown()).toBeGreaterThan(0);
+    expect(rowsShown()).toBeLessThan(20);
+    expect(screen.queryByTestId('news-list')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
+    const controller = find(NewsListController);
+
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+    expect(screen.getByTestId('news-row-0')).toBeTruthy();
+    expect(find(NewsListController)).toBe(controller);
+    expect(mockContent.asked).toEqual(['banners', 'news 1']);
+
+    // Mounted, the tabs work as ever.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Scores' }));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByRole('tab', { name: 'Scores', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+  });
+
+  it('mounts the app without the first page when it is slow to come, and the page then lands in the list', async () => {
+    let answer: (result: ApiResult<NewsItem[]>) => void = () => {};
+    mockContent.news = () => new Promise((resolve) => (answer = resolve));
+    await render(<RootApp firstFrame />);
+    await act(async () => {
+      jest.advanceTimersByTime(FIRST_FRAME_MAX_MS - 1);
+    });
+    expect(screen.queryByTestId('news-list')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+
+    await act(async () => answer(ApiResult.completed(newsPage(3))));
+    expect(rowsShown()).toBe(3);
+    expect(mockContent.asked).toEqual(['banners', 'news 1']);
+  });
+
+  it('without the first frame, the whole app mounts at once', async () => {
+    mockContent.news = async () => ApiResult.completed(newsPage(2));
+    await render(<RootApp />);
+    await act(async () => {});
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+    expect(rowsShown()).toBe(2);
+  });
+});
