@@ -72,9 +72,10 @@ export function NewsFirstPage({ onShown }: { onShown: () => void }) {
   return <NewsListView controller={controller} firstFrame={onShown} />;
 }
 
-// A news row is at least its picture and padding tall: this many rows fill the window at most.
+// The banners and every news row are at least 160 units tall: this many of them fill the list's
+// part of the window (below the app bar) at most.
 function rowsInView(): number {
-  return Math.ceil(Dimensions.get('window').height / dp(160));
+  return Math.ceil((Dimensions.get('window').height - dp(56)) / dp(160));
 }
 
 /** After the frame that draws the current render has been painted. */
@@ -172,7 +173,7 @@ export function NewsListView({ controller, firstFrame }: { controller: NewsListC
           </View>
         ) : firstFrame ? (
           <View style={styles.firstPage}>
-            {rows.slice(0, rowsInView() + 1).map((row) => (
+            {rows.slice(0, rowsInView()).map((row) => (
               <Fragment key={rowKey(row)}>{renderRow({ item: row })}</Fragment>
             ))}
           </View>
