@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { clearRegistryForTests, find, put } from '../../core/registry';
 import { ApiResult } from '../../net/ApiResult';
 import type { ContentSource } from '../../net/ContentRepository';
-import type { NewsItem } from '../../net/models';
+import type { Banner, NewsItem } from '../../net/models';
 import { newsPage } from '../../news/__fakes__/newsFixtures';
 import { FIRST_FRAME_MAX_MS } from '../../news/NewsListPage';
 import { NewsListController } from '../../news/NewsListController';
@@ -12,9 +12,14 @@ import { AppController } from '../../shell/AppController';
 import { RootApp } from '../RootApp';
 
 // The content the tests answer with; every request is counted.
-const mockContent: { asked: string[]; news: () => Promise<ApiResult<NewsItem[]>> } = {
+const mockContent: {
+  asked: string[];
+  news: () => Promise<ApiResult<NewsItem[]>>;
+  banners: () => Promise<ApiResult<Banner[]>>;
+} = {
   asked: [],
   news: async () => ApiResult.completed([]),
+  banners: async () => ApiResult.completed([]),
 };
 jest.mock('../../net/ContentRepository', () => ({
   ContentRepository: {
@@ -22,11 +27,9 @@ jest.mock('../../net/ContentRepository', () => ({
       mockContent.asked.push(`news ${page}`);
       return mockContent.news();
     },
-    fetchBanners: async () => {
+    fetchBanners: () => {
       mockContent.asked.push('banners');
-      return (jest.requireActual('../../net/ApiResult') as typeof import('../../net/ApiResult')).ApiResult.completed(
-        [],
-      );
+      return mockContent.banners();
     },
   } satisfies ContentSource,
 }));
