@@ -14,6 +14,7 @@ import type { NewsItem } from '../net/models';
 import { openStorePage } from '../web/storeLinks';
 import { BannerHeader } from './BannerHeader';
 import { bookingCodeOf } from './bookingCode';
+import { failuresAfter, newsSource } from './firstLoads';
 import { NewsListController } from './NewsListController';
 import { NewsRefreshControl } from './NewsRefreshControl';
 import { NewsRow, titleOf } from './NewsRow';
@@ -65,10 +66,13 @@ export const FIRST_FRAME_MAX_MS = 250;
 /**
  * The launch's first frame: the News tab's first page as the tab draws it, with only the rows in
  * view and no list machinery. `onShown` runs once that page (or its empty view) has been drawn, or
- * after FIRST_FRAME_MAX_MS on a slow answer; the News tab then takes over the controller.
+ * after FIRST_FRAME_MAX_MS on a slow answer, or at once on a failed one, whose notice waits for
+ * `noticesShown`; the News tab then takes over the controller.
  */
-export function NewsFirstPage({ onShown }: { onShown: () => void }) {
-  const [controller] = useState(() => (firstFrameController = put(new NewsListController())));
+export function NewsFirstPage({ onShown, noticesShown }: { onShown: () => void; noticesShown: Promise<void> }) {
+  const [controller] = useState(
+    () => (firstFrameController = put(new NewsListController(failuresAfter(newsSource, noticesShown, onShown)))),
+  );
   return <NewsListView controller={controller} firstFrame={onShown} />;
 }
 

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Deferred } from '../core/Deferred';
 import { NewsDetailPage } from '../news/NewsDetailPage';
 import { NewsFirstPage } from '../news/NewsListPage';
 import { Toasts } from '../store/toast';
@@ -84,13 +85,13 @@ function browserMetrics(): Metrics | null {
  * The main tab page as it first looks, News tab shown, without the navigator or the web tabs: the
  * bar is drawn from a controller of its own (News selected) and a tap on it mounts the app at once.
  */
-function FirstFrame({ onShown }: { onShown: () => void }) {
+function FirstFrame({ onShown, noticesShown }: { onShown: () => void; noticesShown: Promise<void> }) {
   const [bar] = useState(() => new MainTabController());
   return (
     <View style={styles.page}>
       <View style={styles.pager}>
         <ScreenErrorBoundary screen="news">
-          <NewsFirstPage onShown={onShown} />
+          <NewsFirstPage onShown={onShown} noticesShown={noticesShown} />
         </ScreenErrorBoundary>
       </View>
       <BottomBar controller={bar} onSelect={onShown} />
@@ -100,18 +101,29 @@ function FirstFrame({ onShown }: { onShown: () => void }) {
 
 /**
  * The root of the screen: theme, design-unit scaling by window width, and the route table. At launch
- * (`firstFrame`) the News tab's first page is drawn first; the navigator with its routes and tabs
- * takes its place right after, and the News tab goes on with the same loads and rows.
+ * (`firstFrame`) the News tab's first page is drawn first; the navigator with its routes and tabs,
+ * and the toast host, take its place right after, and the News tab goes on with the same loads and rows.
  */
 export function RootApp({ firstFrame = false }: { firstFrame?: boolean }) {
   const [mounted, setMounted] = useState(!firstFrame);
+  const [notices] = useState(() => new Deferred<void>());
   const mountAll = useCallback(() => setMounted(true), []);
+  // The toast host is mounted with the routes; a notice held back until then may now be shown.
+  useEffect(() => {
+    if (mounted) notices.complete();
+  }, [mounted, notices]);
   return (
     <RootErrorBoundary>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? browserMetrics()}>
         <PreviewFrame>
-          {mounted ? <Routes /> : <FirstFrame onShown={mountAll} />}
-          <Toasts bottomBarHeight={bottomBarHeight()} />
+          {mounted ? (
+            <>
+              <Routes />
+              <Toasts bottomBarHeight={bottomBarHeight()} />
+            </>
+          ) : (
+            <FirstFrame onShown={mountAll} noticesShown={notices.promise} />
+          )}
         </PreviewFrame>
       </SafeAreaProvider>
     </RootErrorBoundary>

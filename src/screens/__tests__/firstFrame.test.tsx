@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { clearRegistryForTests, find, put } from '../../core/registry';
+import { ApiException } from '../../net/ApiException';
 import { ApiResult } from '../../net/ApiResult';
 import type { ContentSource } from '../../net/ContentRepository';
 import type { Banner, NewsItem } from '../../net/models';
@@ -34,7 +35,15 @@ jest.mock('../../net/ContentRepository', () => ({
   } satisfies ContentSource,
 }));
 jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
-jest.mock('../../store/toast', () => ({ toast: jest.fn(), Toasts: () => null }));
+// Each notice records whether the toast host was there to show it.
+const mockNotices: { hostMounted: boolean; shown: [string, boolean][] } = { hostMounted: false, shown: [] };
+jest.mock('../../store/toast', () => ({
+  toast: (message: string) => mockNotices.shown.push([message, mockNotices.hostMounted]),
+  Toasts: () => {
+    mockNotices.hostMounted = true;
+    return null;
+  },
+}));
 // The list lays its rows out as on a 400 × 900 screen, each row 100 high.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
@@ -51,6 +60,8 @@ beforeEach(() => {
   clearRegistryForTests();
   put(new AppController());
   mockContent.asked = [];
+  mockContent.banners = async () => ApiResult.completed([]);
+  Object.assign(mockNotices, { hostMounted: false, shown: [] });
 });
 
 afterEach(() => {
@@ -103,6 +114,15 @@ describe('the launch', () => {
     await act(async () => answer(ApiResult.completed(newsPage(3))));
     expect(rowsShown()).toBe(3);
     expect(mockContent.asked).toEqual(['banners', 'news 1']);
+  });
+
+  it('a failed first page mounts the app at once and its notice waits for the toast host', async () => {
+    mockContent.news = async () => ApiResult.error(new ApiException(500, 'Server error'));
+    await render(<RootApp firstFrame />);
+    await act(async () => {});
+    expect(mockNotices.hostMounted).toBe(true);
+    expect(screen.getByText('No data')).toBeTruthy();
+    expect(mockNotices.shown).toEqual([[expect.stringContaining('Server error'), true]]);
   });
 
   it('without the first frame, the whole app mounts at once', async () => {
