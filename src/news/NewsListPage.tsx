@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE, PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
@@ -15,6 +15,7 @@ import type { NewsItem } from '../net/models';
 import { openStorePage } from '../web/storeLinks';
 import { BannerHeader } from './BannerHeader';
 import { bookingCodeOf } from './bookingCode';
+import { failuresAfter, newsSource } from './firstLoads';
 import { NewsListController } from './NewsListController';
 import { NewsRefreshControl } from './NewsRefreshControl';
 import { NewsRow, titleOf } from './NewsRow';
@@ -32,6 +33,10 @@ type FooterState = 'none' | 'loading' | 'end' | 'retry';
 
 type Row = { kind: 'banners' } | { kind: 'news'; item: NewsItem; index: number } | { kind: 'footer' };
 
+function rowKey(row: Row): string {
+  return row.kind === 'news' ? `news-${row.index}` : row.kind;
+}
+
 /** Opens the item's page; an item without a page address ("itemCdnPath") opens nothing. */
 function openNewsItem(item: NewsItem): void {
   const url: unknown = item.itemCdnPath;
@@ -40,13 +45,55 @@ function openNewsItem(item: NewsItem): void {
   navigateTo(ROUTE_NEWS_DETAIL, { url, title, bookingCode: bookingCodeOf(title) });
 }
 
-/** The News tab: its controller is made and put into the registry (which starts the first refresh) once. */
+// The controller of the launch's first frame, handed to the News tab that takes its place.
+let firstFrameController: NewsListController | undefined;
+
+/**
+ * The News tab: its controller is made and put into the registry (which starts the first refresh)
+ * once, or taken over from the first frame, whose rows and loads it goes on with.
+ */
 export function NewsListPage() {
-  const [controller] = useState(() => put(new NewsListController()));
+  const [controller] = useState(() => {
+    const early = firstFrameController;
+    firstFrameController = undefined;
+    return early ?? put(new NewsListController());
+  });
   return <NewsListView controller={controller} />;
 }
 
-export function NewsListView({ controller }: { controller: NewsListController }) {
+// The first frame waits no longer than this for the first page before the rest of the app mounts.
+export const FIRST_FRAME_MAX_MS = 250;
+
+/**
+ * The launch's first frame: the News tab's first page as the tab draws it, with only the rows in
+ * view and no list machinery. `onShown` runs once that page (or its empty view) has been drawn, or
+ * after FIRST_FRAME_MAX_MS on a slow answer, or at once on a failed one, whose notice waits for
+ * `noticesShown`; the News tab then takes over the controller.
+ */
+export function NewsFirstPage({ onShown, noticesShown }: { onShown: () => void; noticesShown: Promise<void> }) {
+  const [controller] = useState(
+    () => (firstFrameController = put(new NewsListController(failuresAfter(newsSource, noticesShown, onShown)))),
+  );
+  return <NewsListView controller={controller} firstFrame={onShown} />;
+}
+
+// The banners and every news row are at least 160 units tall: this many of them fill the list's
+// part of the window (below the app bar) at most.
+function rowsInView(): number {
+  return Math.ceil((Dimensions.get('window').height - dp(56)) / dp(160));
+}
+
+/** After the frame that draws the current render has been painted. */
+function afterPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export function NewsListView({ controller, firstFrame }: { controller: NewsListController; firstFrame?: () => void }) {
   useController(controller);
   const insets = useSafeAreaInsets();
   // Set once the user has scrolled to the end, cleared by pull-to-refresh.
@@ -100,6 +147,14 @@ export function NewsListView({ controller }: { controller: NewsListController })
   // The empty view is an answer: it shows only once a load has found nothing to show.
   const empty = newsItems.length === 0 && !refreshing;
 
+  const answered = newsItems.length > 0 || empty;
+  useEffect(() => {
+    if (!firstFrame) return undefined;
+    if (answered) return afterPaint(firstFrame);
+    const timer = setTimeout(firstFrame, FIRST_FRAME_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [firstFrame, answered]);
+
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
@@ -130,6 +185,12 @@ export function NewsListView({ controller }: { controller: NewsListController })
               </Text>
             </Pressable>
           </View>
+        ) : firstFrame ? (
+          <View style={styles.firstPage}>
+            {rows.slice(0, rowsInView()).map((row) => (
+              <Fragment key={rowKey(row)}>{renderRow({ item: row })}</Fragment>
+            ))}
+          </View>
         ) : (
           <FlashList
             // The list keeps its cells in the order they were first made, and screen readers follow
@@ -138,7 +199,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
             testID="news-list"
             data={rows}
             renderItem={renderRow}
-            keyExtractor={(row) => (row.kind === 'news' ? `news-${row.index}` : row.kind)}
+            keyExtractor={rowKey}
             getItemType={(row) => row.kind}
             extraData={footer}
             onEndReached={onEndReached}
@@ -206,6 +267,7 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
   appBarTitle: { color: '#FFFFFF', fontWeight: '500' },
   body: { flex: 1, backgroundColor: BODY_BACKGROUND },
+  firstPage: { flex: 1, overflow: 'hidden' },
   empty: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#FFFFFF' },
   refreshText: { color: '#2196F3' },

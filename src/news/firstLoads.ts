@@ -33,3 +33,23 @@ export function firstLoadsSource(source: ContentSource = ContentRepository) {
 
 /** The app's news source: the content endpoints, with the first loads started early. */
 export const newsSource = firstLoadsSource();
+
+/**
+ * `source` with its failed answers held back until `shown` resolves, `onHold` told first: at launch
+ * the notice of a failure waits for the host that shows notices, which mounts after the first frame.
+ */
+export function failuresAfter(source: ContentSource, shown: Promise<void>, onHold: () => void): ContentSource {
+  let open = false;
+  void shown.then(() => (open = true));
+  const hold = async <T>(answer: Promise<ApiResult<T>>): Promise<ApiResult<T>> => {
+    const result = await answer;
+    if (open || result.status === 'completed') return result;
+    onHold();
+    await shown;
+    return result;
+  };
+  return {
+    fetchNewsPage: (pageNum) => hold(source.fetchNewsPage(pageNum)),
+    fetchBanners: () => hold(source.fetchBanners()),
+  };
+}

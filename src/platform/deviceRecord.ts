@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
-import * as Device from 'react-native-device-info';
+// The library's native module itself: its index would bring every one of its getters for these few.
+import Device from 'react-native-device-info/src/internal/nativeInterface';
 
 import { readIosDeviceFields } from '../../modules/qaro-device-record';
 import { PlatformError } from './PlatformError';
@@ -84,27 +85,27 @@ export const deviceRecord = {
       const { previewSdkInt, emulator, ...fields } = await allOf({
         securityPatch: Device.getSecurityPatch(),
         sdkInt: Device.getApiLevel(),
-        release: Device.getSystemVersion(),
+        release: Device.systemVersion,
         previewSdkInt: Device.getPreviewSdkInt(),
         incremental: Device.getIncremental(),
         codename: Device.getCodename(),
         baseOS: Device.getBaseOs(),
         // On Android the library's device id is Build.BOARD.
-        board: Device.getDeviceId(),
+        board: Device.deviceId,
         bootloader: Device.getBootloader(),
-        brand: Device.getBrand(),
+        brand: Device.brand,
         device: Device.getDevice(),
         display: Device.getDisplay(),
         fingerprint: Device.getFingerprint(),
         hardware: Device.getHardware(),
         host: Device.getHost(),
         id: Device.getBuildId(),
-        manufacturer: Device.getManufacturer(),
-        model: Device.getModel(),
+        manufacturer: Device.getSystemManufacturer(),
+        model: Device.model,
         product: Device.getProduct(),
-        supported32BitAbis: Device.supported32BitAbis(),
-        supported64BitAbis: Device.supported64BitAbis(),
-        supportedAbis: Device.supportedAbis(),
+        supported32BitAbis: Device.getSupported32BitAbis(),
+        supported64BitAbis: Device.getSupported64BitAbis(),
+        supportedAbis: Device.getSupportedAbis(),
         tags: Device.getTags(),
         type: Device.getType(),
         emulator: Device.isEmulator(),
@@ -117,14 +118,14 @@ export const deviceRecord = {
     platformCall(async () => {
       const { emulator, fields, ...record } = await allOf({
         name: Device.getDeviceName(),
-        systemName: Device.getSystemName(),
-        systemVersion: Device.getSystemVersion(),
+        systemName: Device.systemName,
+        systemVersion: Device.systemVersion,
         emulator: Device.isEmulator(),
         // The raw identifierForVendor: the library's unique id is not it.
         identifierForVendor: Application.getIosIdForVendorAsync(),
         fields: readIosDeviceFields(),
         // On iOS the library's device id is utsname's machine text.
-        machine: Device.getDeviceId(),
+        machine: Device.deviceId,
       });
       return { ...record, ...fields, isPhysicalDevice: !emulator };
     }),

@@ -46,7 +46,7 @@ export function AppRoot() {
     () => phase,
     () => phase,
   );
-  if (shown === 'attached') return <RootApp />;
+  if (shown === 'attached') return <RootApp firstFrame />;
   if (shown === 'failed') return <StartFailureScreen onRetry={retryStartUp} />;
   return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
 }

@@ -53,13 +53,23 @@ export class PictureCache {
   private writeScheduled = false;
   private nameCounter = 0;
 
+  /**
+   * With `deferIndex`, the disk index is first read by `resolve` (after the rows are drawn) rather than
+   * by `peek` while they render: until then `peek` answers null and `resolve` finds the device copy.
+   */
   constructor(
     private readonly files: PictureFiles | null,
     private readonly now: () => number = nowMillis,
+    private readonly deferIndex = false,
   ) {}
 
   /** The address to show at once: a fresh device copy, or null when the picture must be fetched. */
   peek(url: string): string | null {
+    if (this.files && this.deferIndex && this.entries === null) return null;
+    return this.fresh(url);
+  }
+
+  private fresh(url: string): string | null {
     if (!this.files) return url;
     const entries = this.load(this.files);
     const entry = entries.get(url);
@@ -77,7 +87,7 @@ export class PictureCache {
 
   /** The address to show: the device copy, fetched first when missing or stale; null when that fails. */
   resolve(url: string): Promise<string | null> {
-    const ready = this.peek(url);
+    const ready = this.fresh(url);
     if (ready !== null) return Promise.resolve(ready);
     let pending = this.downloads.get(url);
     if (!pending) {
@@ -171,7 +181,7 @@ export class PictureCache {
 
 let shared: PictureCache | undefined;
 
-/** The app's one picture cache, opened on first use. */
+/** The app's one picture cache, opened on first use; its index is read once the first rows are drawn. */
 export function pictureCache(): PictureCache {
-  return (shared ??= new PictureCache(openPictureFiles(PICTURE_CACHE_KEY)));
+  return (shared ??= new PictureCache(openPictureFiles(PICTURE_CACHE_KEY), nowMillis, true));
 }

@@ -1,6 +1,7 @@
+import { ApiException } from '../../net/ApiException';
 import { ApiResult } from '../../net/ApiResult';
 import type { ContentSource } from '../../net/ContentRepository';
-import { firstLoadsSource } from '../firstLoads';
+import { failuresAfter, firstLoadsSource } from '../firstLoads';
 
 function countingSource() {
   const calls: string[] = [];
@@ -38,5 +39,31 @@ describe('firstLoadsSource', () => {
     early.start();
     await early.fetchNewsPage(2);
     expect(calls).toEqual(['news 1', 'news 1', 'banners', 'news 2']);
+  });
+});
+
+describe('failuresAfter', () => {
+  it('holds failed answers until the notices are shown, telling first; successes and later failures pass', async () => {
+    const failed = ApiResult.error<never>(new ApiException(500, 'Server error'));
+    const source: ContentSource = {
+      fetchNewsPage: async (page) => (page === 1 ? failed : ApiResult.completed([])),
+      fetchBanners: async () => ApiResult.completed([]),
+    };
+    let show: () => void = () => {};
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const onHold = jest.fn();
+    const held = failuresAfter(source, shown, onHold);
+
+    await expect(held.fetchBanners()).resolves.toMatchObject({ status: 'completed' });
+    let landed = false;
+    const first = held.fetchNewsPage(1).then((result) => ((landed = true), result));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(onHold).toHaveBeenCalledTimes(1);
+    expect(landed).toBe(false);
+
+    show();
+    await expect(first).resolves.toBe(failed);
+    await expect(held.fetchNewsPage(1)).resolves.toBe(failed);
+    expect(onHold).toHaveBeenCalledTimes(1);
   });
 });

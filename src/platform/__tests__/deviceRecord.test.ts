@@ -4,42 +4,48 @@ import { PlatformError } from '../PlatformError';
 
 // The adapter itself, over fakes of the packages and of the local module.
 jest.unmock('../deviceRecord');
-jest.mock('react-native-device-info', () => ({
-  getSecurityPatch: async () => '2025-05-01',
-  getApiLevel: async () => 34,
-  getSystemVersion: () => '14',
-  // The native side answers this one as decimal text.
-  getPreviewSdkInt: async () => '0',
-  getIncremental: async () => '11223344',
-  getCodename: async () => 'REL',
-  getBaseOs: async () => '',
-  getDeviceId: () => 'board-a',
-  getBootloader: async () => 'boot-1',
-  getBrand: () => 'brand-a',
-  getDevice: async () => 'device-a',
-  getDisplay: async () => 'UP1A.231005.007.A1',
-  getFingerprint: async () => 'brand-a/device-a:14/UP1A/11223344:user/release-keys',
-  getHardware: async () => 'hw-a',
-  getHost: async () => 'build-host',
-  getBuildId: async () => 'UP1A.231005.007',
-  getManufacturer: async () => 'Maker A',
-  getModel: () => 'Model A1',
-  getProduct: async () => 'product-a',
-  supported32BitAbis: async () => ['armeabi-v7a'],
-  supported64BitAbis: async () => ['arm64-v8a'],
-  supportedAbis: async () => ['arm64-v8a', 'armeabi-v7a'],
-  getTags: async () => 'release-keys',
-  getType: async () => 'user',
-  isEmulator: jest.fn(async () => false),
-  getAndroidId: jest.fn(async () => '9774d56d682e549c'),
-  getSystemAvailableFeatures: async () => ['android.hardware.wifi'],
-  getDeviceName: async () => 'Test Phone',
-  getSystemName: () => 'iOS',
+// The library's native module: constants for what the device never changes, calls for the rest.
+jest.mock('react-native-device-info/src/internal/nativeInterface', () => ({
+  __esModule: true,
+  default: {
+    getSecurityPatch: async () => '2025-05-01',
+    getApiLevel: async () => 34,
+    systemVersion: '14',
+    // The native side answers this one as decimal text.
+    getPreviewSdkInt: async () => '0',
+    getIncremental: async () => '11223344',
+    getCodename: async () => 'REL',
+    getBaseOs: async () => '',
+    deviceId: 'board-a',
+    getBootloader: async () => 'boot-1',
+    brand: 'brand-a',
+    getDevice: async () => 'device-a',
+    getDisplay: async () => 'UP1A.231005.007.A1',
+    getFingerprint: async () => 'brand-a/device-a:14/UP1A/11223344:user/release-keys',
+    getHardware: async () => 'hw-a',
+    getHost: async () => 'build-host',
+    getBuildId: async () => 'UP1A.231005.007',
+    getSystemManufacturer: async () => 'Maker A',
+    model: 'Model A1',
+    getProduct: async () => 'product-a',
+    getSupported32BitAbis: async () => ['armeabi-v7a'],
+    getSupported64BitAbis: async () => ['arm64-v8a'],
+    getSupportedAbis: async () => ['arm64-v8a', 'armeabi-v7a'],
+    getTags: async () => 'release-keys',
+    getType: async () => 'user',
+    isEmulator: jest.fn(async () => false),
+    getAndroidId: jest.fn(async () => '9774d56d682e549c'),
+    getSystemAvailableFeatures: async () => ['android.hardware.wifi'],
+    getDeviceName: async () => 'Test Phone',
+    systemName: 'iOS',
+  },
 }));
 jest.mock('expo-application', () => ({ getIosIdForVendorAsync: async () => 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F' }));
 jest.mock('../../../modules/qaro-device-record', () => ({ readIosDeviceFields: jest.fn() }));
 
-const device = jest.requireMock<{ isEmulator: jest.Mock; getAndroidId: jest.Mock }>('react-native-device-info');
+const device = jest.requireMock<{ default: { isEmulator: jest.Mock; getAndroidId: jest.Mock } }>(
+  'react-native-device-info/src/internal/nativeInterface',
+).default;
 
 beforeEach(() => {
   jest.mocked(readIosDeviceFields).mockResolvedValue({

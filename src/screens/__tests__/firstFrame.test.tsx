@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { clearRegistryForTests, find, put } from '../../core/registry';
+import { ApiException } from '../../net/ApiException';
+import { ApiResult } from '../../net/ApiResult';
+import type { ContentSource } from '../../net/ContentRepository';
+import type { Banner, NewsItem } from '../../net/models';
+import { newsPage } from '../../news/__fakes__/newsFixtures';
+import { FIRST_FRAME_MAX_MS } from '../../news/NewsListPage';
+import { NewsListController } from '../../news/NewsListController';
+import { AppController } from '../../shell/AppController';
+import { RootApp } from '../RootApp';
+
+// The content the tests answer with; every request is counted.
+const mockContent: {
+  asked: string[];
+  news: () => Promise<ApiResult<NewsItem[]>>;
+  banners: () => Promise<ApiResult<Banner[]>>;
+} = {
+  asked: [],
+  news: async () => ApiResult.completed([]),
+  banners: async () => ApiResult.completed([]),
+};
+jest.mock('../../net/ContentRepository', () => ({
+  ContentRepository: {
+    fetchNewsPage: (page: number) => {
+      mockContent.asked.push(`news ${page}`);
+      return mockContent.news();
+    },
+    fetchBanners: () => {
+      mockContent.asked.push('banners');
+      return mockContent.banners();
+    },
+  } satisfies ContentSource,
+}));
+jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
+// Each notice records whether the toast host was there to show it.
+const mockNotices: { hostMounted: boolean; shown: [string, boolean][] } = { hostMounted: false, shown: [] };
+jest.mock('../../store/toast', () => ({
+  toast: (message: string) => mockNotices.shown.push([message, mockNotices.hostMounted]),
+  Toasts: () => {
+    mockNotices.hostMounted = true;
+    return null;
+  },
+}));
+// The list lays its rows out as on a 400 × 900 screen, each row 100 high.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
+
+const rowsShown = () => screen.queryAllByTestId(/^news-row-/).length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  clearRegistryForTests();
+  put(new AppController());
+  mockContent.asked = [];
+  mockContent.banners = async () => ApiResult.completed([]);
+  Object.assign(mockNotices, { hostMounted: false, shown: [] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the launch', () => {
+  it("draws the News tab's rows in view first, then the app takes over the same rows and loads", async () => {
+    mockContent.news = async () => ApiResult.completed(newsPage(20));
+    await render(<RootApp firstFrame />);
+    await act(async () => {});
+
+    // The first frame: rows in view only, no list, no navigator yet, the bar as the main page draws it.
+    expect(rowsShown()).toBeGreaterThan(0);
+    expect(rowsShown()).toBeLessThan(20);
+    expect(screen.queryByTestId('news-list')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
+    const controller = find(NewsListController);
+
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+    expect(screen.getByTestId('news-row-0')).toBeTruthy();
+    expect(find(NewsListController)).toBe(controller);
+    expect(mockContent.asked).toEqual(['banners', 'news 1']);
+
+    // Mounted, the tabs work as ever.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Scores' }));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByRole('tab', { name: 'Scores', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+  });
+
+  it('mounts the app without the first page when it is slow to come, and the page then lands in the list', async () => {
+    let answer: (result: ApiResult<NewsItem[]>) => void = () => {};
+    mockContent.news = () => new Promise((resolve) => (answer = resolve));
+    await render(<RootApp firstFrame />);
+    await act(async () => {
+      jest.advanceTimersByTime(FIRST_FRAME_MAX_MS - 1);
+    });
+    expect(screen.queryByTestId('news-list')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+
+    await act(async () => answer(ApiResult.completed(newsPage(3))));
+    expect(rowsShown()).toBe(3);
+    expect(mockContent.asked).toEqual(['banners', 'news 1']);
+  });
+
+  it('a failed first page mounts the app at once and its notice waits for the toast host', async () => {
+    mockContent.news = async () => ApiResult.error(new ApiException(500, 'Server error'));
+    await render(<RootApp firstFrame />);
+    await act(async () => {});
+    expect(mockNotices.hostMounted).toBe(true);
+    expect(screen.getByText('No data')).toBeTruthy();
+    expect(mockNotices.shown).toEqual([[expect.stringContaining('Server error'), true]]);
+  });
+
+  it('without the first frame, the whole app mounts at once', async () => {
+    mockContent.news = async () => ApiResult.completed(newsPage(2));
+    await render(<RootApp />);
+    await act(async () => {});
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+    expect(rowsShown()).toBe(2);
+  });
+});
