@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
   barText: { flex: 1 },
   share: { alignItems: 'center', justifyContent: 'center' },
-  button: { backgroundColor: PAGE_BACKGROUND, justifyContent: 'center', flexShrink: 1, maxWidth: '50%' },
+  // Its natural width at the normal font size; from 60 % on, a large font wraps the label instead.
+  button: { backgroundColor: PAGE_BACKGROUND, justifyContent: 'center', flexShrink: 1, maxWidth: '60%' },
   buttonText: { textAlign: 'center' },
 });
