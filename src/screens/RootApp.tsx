@@ -10,7 +10,7 @@ import { NewsFirstPage } from '../news/NewsListPage';
 import { Toasts } from '../store/toast';
 import { BottomBar, bottomBarHeight } from './BottomBar';
 import { MainTabController } from './MainTabController';
-import { MainTabPage } from './MainTabPage';
+import { MainTabPage, showTabOnMount } from './MainTabPage';
 import { navigationRef } from '../shell/navigation';
 import { PreviewFrame } from './PreviewFrame';
 import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from '../shell/routes';
@@ -83,10 +83,18 @@ function browserMetrics(): Metrics | null {
 
 /**
  * The main tab page as it first looks, News tab shown, without the navigator or the web tabs: the
- * bar is drawn from a controller of its own (News selected) and a tap on it mounts the app at once.
+ * bar is drawn from a controller of its own (News selected); a tap on it mounts the app at once, on
+ * the tab tapped.
  */
 function FirstFrame({ onShown, noticesShown }: { onShown: () => void; noticesShown: Promise<void> }) {
   const [bar] = useState(() => new MainTabController());
+  const onSelect = useCallback(
+    (index: number) => {
+      showTabOnMount(index);
+      onShown();
+    },
+    [onShown],
+  );
   return (
     <View style={styles.page}>
       <View style={styles.pager}>
@@ -94,7 +102,7 @@ function FirstFrame({ onShown, noticesShown }: { onShown: () => void; noticesSho
           <NewsFirstPage onShown={onShown} noticesShown={noticesShown} />
         </ScreenErrorBoundary>
       </View>
-      <BottomBar controller={bar} onSelect={onShown} />
+      <BottomBar controller={bar} onSelect={onSelect} />
     </View>
   );
 }

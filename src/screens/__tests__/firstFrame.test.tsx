@@ -125,6 +125,17 @@ describe('the launch', () => {
     expect(mockNotices.shown).toEqual([[expect.stringContaining('Server error'), true]]);
   });
 
+  it('a tab tapped before the app has mounted is the tab shown once it has', async () => {
+    mockContent.news = () => new Promise(() => {});
+    await render(<RootApp firstFrame />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Statistics Centre' }));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByRole('tab', { name: 'Statistics Centre', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+  });
+
   it('without the first frame, the whole app mounts at once', async () => {
     mockContent.news = async () => ApiResult.completed(newsPage(2));
     await render(<RootApp />);
