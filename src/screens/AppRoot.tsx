@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { RootApp } from './RootApp';
@@ -35,17 +35,21 @@ function retryStartUp(): void {
   startAgain?.();
 }
 
-function subscribe(listener: () => void) {
+/** Calls `listener` on each change, and at once if the phase is no longer the one `seen`. */
+function subscribe(listener: () => void, seen: Phase): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  if (phase !== seen) listener();
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function AppRoot() {
-  const shown = useSyncExternalStore(
-    subscribe,
-    () => phase,
-    () => phase,
-  );
+  // A plain state update, not an external store's: React then draws the attached root before it runs
+  // the effects of its first commit (an external store's update would run them first, before paint).
+  const [shown, setShown] = useState(phase);
+  const [rendered] = useState(phase);
+  useEffect(() => subscribe(() => setShown(phase), rendered), [rendered]);
   if (shown === 'attached') return <RootApp firstFrame />;
   if (shown === 'failed') return <StartFailureScreen onRetry={retryStartUp} />;
   return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
