@@ -42,7 +42,12 @@ class EnginePage implements BridgePage {
   }
 }
 
-function messages(api: string, data: unknown, round: number): { texts: string[]; ids: string[] } {
+// Every round of every figure asks with callback ids of its own: an engine compiles a script text it
+// has seen before from its cache, so a repeated answer script would be cheaper than a real one.
+let rounds = 0;
+
+function messages(api: string, data: unknown): { texts: string[]; ids: string[] } {
+  const round = rounds++;
   const ids = Array.from({ length: N }, (_, i) => `cb-${round}-${i}`);
   return { ids, texts: ids.map((callbackId) => JSON.stringify({ api, data, callbackId })) };
 }
@@ -69,22 +74,42 @@ class CountingPage implements BridgePage {
   }
 }
 
-async function measure(page: EnginePage | CountingPage, api: string, data: unknown) {
+/**
+ * The least any bridge with one answer script per message does: decode the message, encode an answer,
+ * and have the page's engine run `receiveMessage(answer)`; no dispatch, checks or logging.
+ */
+async function deliveryFloor(page: EnginePage, api: string, data: unknown): Promise<number> {
+  const { texts, ids } = messages(api, data);
+  const answered = page.expectAnswers(ids);
+  const start = performance.now();
+  for (const text of texts) {
+    const { callbackId } = JSON.parse(text) as { callbackId: string };
+    page.runScript(`receiveMessage(${JSON.stringify({ api, data: 'true', callbackId })})`);
+  }
+  await answered;
+  return performance.now() - start;
+}
+
+async function measure(
+  page: EnginePage | CountingPage,
+  api: string,
+  data: unknown,
+  against: 'json' | 'delivery' = 'json',
+) {
   const ready = new Deferred<BridgePage>();
   ready.complete(page);
   const bridge = new JsBridge(ready, () => [SITE]);
-  let round = 0;
-  const plain = messages(api, data, -1).texts;
+  const plain = messages(api, data).texts;
   return interleaved(
     async () => {
-      const { texts, ids } = messages(api, data, round++);
+      const { texts, ids } = messages(api, data);
       const answered = page.expectAnswers(ids);
       const start = performance.now();
       for (const text of texts) bridge.onMessage(text, SITE);
       await answered;
       return performance.now() - start;
     },
-    () => floor(plain),
+    against === 'json' ? () => floor(plain) : () => deliveryFloor(page as EnginePage, api, data),
   );
 }
 
@@ -101,6 +126,13 @@ export async function run(): Promise<Figure[]> {
       unit: 'ms',
       perRound: N,
       ...(await measure(new EnginePage(), api, data)),
+    });
+    figures.push({
+      name: `bridge ${api}, end to end against the engine's own cost`,
+      measures: `the same ${N} messages end to end, against decoding each, encoding an answer and running its receiveMessage script in the same engine (the least a bridge with one answer script per message does): what the app adds to it`,
+      unit: 'ms',
+      perRound: N,
+      ...(await measure(new EnginePage(), api, data, 'delivery')),
     });
     figures.push({
       name: `bridge ${api}, app side only`,
