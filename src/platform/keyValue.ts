@@ -1,4 +1,5 @@
-import { getRandomBytes } from 'expo-crypto';
+// expo-crypto's native module itself (the package is pinned): its index also brings digests and AES.
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
 
@@ -14,9 +15,15 @@ const STORE_ID = 'qaro.prefs';
 const KEY_NAME = 'qaro.prefs.key';
 export const KEY_LOST_TEXT = "the store's key was lost; the store was reset";
 
+const nativeCrypto = ExpoCrypto as { getRandomValues(bytes: Uint8Array): void };
+
 function newEncryptionKey(): string {
-  // 24 random bytes in Base64: 32 characters, the AES-256 key length MMKV takes.
-  return btoa(String.fromCharCode(...getRandomBytes(24)));
+  // 24 random bytes in Base64: 32 characters, the AES-256 key length MMKV takes. From the native
+  // secure random source in every build: the package's getRandomBytes takes Math.random in a
+  // development build on the New Architecture, where the bridge's sync hook it checks is gone.
+  const bytes = new Uint8Array(24);
+  nativeCrypto.getRandomValues(bytes);
+  return btoa(String.fromCharCode(...bytes));
 }
 
 /**

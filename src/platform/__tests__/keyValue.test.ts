@@ -19,6 +19,11 @@ jest.mock('expo-secure-store', () => ({
   },
   setItemAsync: async (name: string, value: string) => void mockKeystore.set(name, value),
 }));
+// expo-crypto's native module: the platform's secure random source.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { getRandomValues: (bytes: Uint8Array) => require('node:crypto').randomFillSync(bytes) },
+}));
 jest.mock('react-native-mmkv', () => ({
   existsMMKV: (id: string) => mockFiles.has(id),
   deleteMMKV: (id: string) => mockFiles.delete(id),
