@@ -4,6 +4,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '../..');
 const crashlyticsFile = path.join(root, 'node_modules/@react-native-firebase/crashlytics/dist/module/handlers.js');
 const shim = path.join(root, 'shims/stacktrace.ts');
+const listFile = path.join(root, 'node_modules/@shopify/flash-list/dist/FlashList.js');
 
 describe("Metro's resolver", () => {
   const { resolver } = jest.requireActual<{
@@ -21,6 +22,8 @@ describe("Metro's resolver", () => {
       'upstream',
     ],
     ['another package from Crashlytics', 'error-stack-parser', crashlyticsFile, 'upstream'],
+    ['tslib from the list', 'tslib', listFile, { type: 'sourceFile', filePath: path.join(root, 'shims/tslib.js') }],
+    ['tslib from another package', 'tslib', path.join(root, 'node_modules/firebase/app/dist/index.cjs.js'), 'upstream'],
     ['stacktrace-js from the app', 'stacktrace-js', path.join(root, 'src/platform/crashReporter.ts'), 'upstream'],
   ])('resolves %s', (_, name, origin, expected) => {
     expect(resolve(name, origin)).toEqual(expected);
