@@ -1,6 +1,8 @@
 /** Jest: the Expo preset; platform adapters are replaced by the small fakes in src/platform/__fakes__. */
 module.exports = {
   preset: 'jest-expo',
+  // The bundle's redirects to stand-ins, as Metro applies them.
+  resolver: '<rootDir>/shims/jestResolver.cjs',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/bench/minimal'],

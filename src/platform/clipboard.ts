@@ -1,4 +1,6 @@
-import * as ExpoClipboard from 'expo-clipboard';
+// expo-clipboard's native module itself (the package is pinned): its index also brings the paste
+// button, images, URLs and change listeners.
+import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 
 export interface Clipboard {
   /** Puts `text` on the system clipboard as plain text. */
@@ -6,5 +8,6 @@ export interface Clipboard {
 }
 
 export const clipboard = {
-  setText: (text: string) => ExpoClipboard.setStringAsync(text).then(() => undefined),
+  // `{}` is what the package's setStringAsync passes by default: plain text.
+  setText: (text: string) => ExpoClipboard.setStringAsync(text, {}).then(() => undefined),
 } satisfies Clipboard;

@@ -1,4 +1,5 @@
-import { randomUUID } from 'expo-crypto';
+// expo-crypto's native module itself (the package is pinned): its index also brings digests and AES.
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
 export interface UuidSource {
   /** A random version-4 UUID in its 36-character form with hyphens. */
@@ -6,5 +7,5 @@ export interface UuidSource {
 }
 
 export const uuid = {
-  v4: () => randomUUID(),
+  v4: () => (ExpoCrypto as { randomUUID(): string }).randomUUID(),
 } satisfies UuidSource;

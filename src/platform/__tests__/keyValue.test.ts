@@ -10,14 +10,28 @@ const mockKeystoreFaults: Error[] = [];
 const mockFiles = new Map<string, { key: string | undefined; values: Map<string, string> }>();
 const mockOpened: { id: string; encryptionKey?: string; encryptionType?: string }[] = [];
 
-jest.mock('expo-secure-store', () => ({
-  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'afterFirstUnlockThisDevice',
-  getItemAsync: async (name: string) => {
-    const fault = mockKeystoreFaults.shift();
-    if (fault) throw fault;
-    return mockKeystore.get(name) ?? null;
+// expo-secure-store's native module: values by key, with the options each was kept with.
+const mockKeptWith: unknown[] = [];
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: {
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 4,
+    getValueWithKeyAsync: async (name: string) => {
+      const fault = mockKeystoreFaults.shift();
+      if (fault) throw fault;
+      return mockKeystore.get(name) ?? null;
+    },
+    setValueWithKeyAsync: async (value: string, name: string, options: unknown) => {
+      mockKeystore.set(name, value);
+      mockKeptWith.push(options);
+      return true;
+    },
   },
-  setItemAsync: async (name: string, value: string) => void mockKeystore.set(name, value),
+}));
+// expo-crypto's native module: the platform's secure random source.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { getRandomValues: (bytes: Uint8Array) => require('node:crypto').randomFillSync(bytes) },
 }));
 jest.mock('react-native-mmkv', () => ({
   existsMMKV: (id: string) => mockFiles.has(id),
@@ -44,6 +58,7 @@ beforeEach(() => {
   mockKeystoreFaults.length = 0;
   mockFiles.clear();
   mockOpened.length = 0;
+  mockKeptWith.length = 0;
   fakeCrashReporter.reset();
 });
 
@@ -57,6 +72,7 @@ describe('openKeyValueStore', () => {
     expect(first?.encryptionKey).toHaveLength(32);
     expect(second?.encryptionKey).toBe(first?.encryptionKey);
     expect([...mockKeystore.values()]).toEqual([first?.encryptionKey]);
+    expect(mockKeptWith).toEqual([{ keychainAccessible: 4 }]);
     expect(fakeCrashReporter.reports).toEqual([]);
   });
 
