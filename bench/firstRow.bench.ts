@@ -20,6 +20,7 @@ const BUILD_INPUTS = [
   'src',
   'assets',
   'modules',
+  'shims',
   'preview',
   'index.ts',
   'app.config.ts',
