@@ -23,6 +23,15 @@ const newsPagesAsked = async () =>
     .filter((r) => r.path === NEWS_PATH)
     .map((r) => (r.body as { pageNum: number }).pageNum);
 
+/**
+ * The first page's rows, in the list the News tab keeps: the launch draws the rows once on their own
+ * before the list takes their place, and a scroll or a drag of that moment is not the list's.
+ */
+async function listShown(app: AppPage): Promise<void> {
+  await app.page.getByTestId('news-list').waitFor();
+  await app.page.getByText(newsTitle(1)).first().waitFor();
+}
+
 /** Scrolls the news list down until `text` shows, as a user's wheel or swipe would. */
 async function scrollUntil(app: AppPage, text: string): Promise<void> {
   const target = app.page.getByText(text, { exact: true });
@@ -83,7 +92,7 @@ describe('News tab', () => {
 
   test('scrolling to the end loads the next pages and ends with "The end"', async () => {
     const app = await launch();
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
     await scrollUntil(app, 'The end');
     assert.ok((await app.page.getByText(newsTitle(NEWS_TOTAL)).count()) > 0, 'the last item is in the list');
     assert.deepEqual(await newsPagesAsked(), [1, 2, 3]);
@@ -105,13 +114,13 @@ describe('News tab', () => {
 
     // " Click refresh" loads again; the faults are used up, so the list fills.
     await app.page.getByText('Click refresh').click();
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
   });
 
   test('a failed next page shows one toast and keeps the rows already loaded', async () => {
     await apps.svc.fault({ path: NEWS_PATH, pageNum: 2, status: 500, times: 1 });
     const app = await launch();
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
     await app.page.mouse.move(186, 330);
     await eventually(async () => {
       await app.page.mouse.wheel(0, 1500);
@@ -161,7 +170,7 @@ describe('News tab under faults and slow networks', () => {
 
   test('after a failed next page nothing is asked for while the user waits; the retry footer asks again', async () => {
     const app = await launch();
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
     await apps.svc.fault({ path: NEWS_PATH, status: 500 });
     await scrollUntilAsked(app, 2);
     await eventually(async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined), 'the toast');
@@ -182,7 +191,7 @@ describe('News tab under faults and slow networks', () => {
 
   test('pull-to-refresh with the mouse at the top of the list asks for the first page again', async () => {
     const app = await launch();
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
     assert.deepEqual(await newsPagesAsked(), [1]);
     await app.page.mouse.move(186, 300);
     await app.page.mouse.down();
@@ -197,7 +206,7 @@ describe('News tab under faults and slow networks', () => {
 
   test('pull-to-refresh with a finger asks for the first page again', async () => {
     const app = await launch();
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
     await touchDrag(app.page, { x: 186, y: 300 }, { x: 186, y: 520 });
     await eventually(async () => ((await newsPagesAsked()).length === 2 ? true : undefined), 'the refresh');
     assert.deepEqual(await newsPagesAsked(), [1, 1]);
@@ -228,7 +237,7 @@ describe('News tab under faults and slow networks', () => {
 describe('News detail', () => {
   test('the booking-code bar appears only once the page has finished loading', async () => {
     const app = await launch();
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
     await apps.svc.fault({ path: '/site/news/1', delayMs: 2500, times: 1 });
     await app.page.getByText(newsTitle(1)).first().click();
     await app.page.waitForTimeout(1200);
@@ -250,7 +259,7 @@ describe('News detail', () => {
     const code = expectedBookingCode(id);
     test(`item ${id} on ${platform}: bar and button for the code ${JSON.stringify(code)}`, async () => {
       const app = await launch(platform);
-      await app.page.getByText(newsTitle(1)).first().waitFor();
+      await listShown(app);
       if (id > 1) await app.page.getByText(newsTitle(id)).first().scrollIntoViewIfNeeded();
       await openDetail(app, id);
       const bar = code === '' ? 'Go to QARO and join promos to win big' : `Booking Code:${code}`;
@@ -274,7 +283,7 @@ describe('News detail', () => {
 
   test('share hands over the page address and the title', async () => {
     const app = await launch();
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
     await openDetail(app, 1);
     await app.page.getByRole('button', { name: /share/i }).click();
     const events = await eventually(async () => {
@@ -289,7 +298,7 @@ describe('News detail', () => {
 
 describe('Navigation rules inside a web page', () => {
   async function articleOne(app: AppPage) {
-    await app.page.getByText(newsTitle(1)).first().waitFor();
+    await listShown(app);
     const frame = await openDetail(app, 1);
     await app.page.getByText(`Booking Code:${expectedBookingCode(1)}`, { exact: true }).waitFor();
     return frame;

@@ -16,6 +16,7 @@ import { openStorePage } from '../web/storeLinks';
 import { BannerHeader } from './BannerHeader';
 import { bookingCodeOf } from './bookingCode';
 import { failuresAfter, newsSource } from './firstLoads';
+import { FIRST_FRAME_MAX_MS, takeLaunchPage } from './launchPage';
 import { NewsListController } from './NewsListController';
 import { NewsRefreshControl } from './NewsRefreshControl';
 import { NewsRow, titleOf } from './NewsRow';
@@ -61,9 +62,6 @@ export function NewsListPage() {
   return <NewsListView controller={controller} />;
 }
 
-// The first frame waits no longer than this for the first page before the rest of the app mounts.
-export const FIRST_FRAME_MAX_MS = 250;
-
 /**
  * The launch's first frame: the News tab's first page as the tab draws it, with only the rows in
  * view and no list machinery. `onShown` runs once that page (or its empty view) has been drawn, or
@@ -71,9 +69,20 @@ export const FIRST_FRAME_MAX_MS = 250;
  * `noticesShown`; the News tab then takes over the controller.
  */
 export function NewsFirstPage({ onShown, noticesShown }: { onShown: () => void; noticesShown: Promise<void> }) {
-  const [controller] = useState(
-    () => (firstFrameController = put(new NewsListController(failuresAfter(newsSource, noticesShown, onShown)))),
-  );
+  const [[controller, heldAtLaunch]] = useState((): [NewsListController, boolean] => {
+    const launch = takeLaunchPage();
+    if (!launch) {
+      firstFrameController = put(new NewsListController(failuresAfter(newsSource, noticesShown, onShown)));
+      return [firstFrameController, false];
+    }
+    void noticesShown.then(() => launch.notices.complete());
+    launch.onHold = onShown;
+    firstFrameController = launch.controller;
+    return [launch.controller, launch.held];
+  });
+  useEffect(() => {
+    if (heldAtLaunch) onShown();
+  }, [heldAtLaunch, onShown]);
   return <NewsListView controller={controller} firstFrame={onShown} />;
 }
 

@@ -11,7 +11,7 @@ import { Toasts } from '../store/toast';
 import { BottomBar, bottomBarHeight } from './BottomBar';
 import { MainTabController } from './MainTabController';
 import { MainTabPage, showTabOnMount } from './MainTabPage';
-import { navigationRef } from '../shell/navigation';
+import { navigationRef, navigatorReady } from '../shell/navigation';
 import { PreviewFrame } from './PreviewFrame';
 import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from '../shell/routes';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -60,6 +60,7 @@ function Routes() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      onReady={navigatorReady}
       theme={appTheme}
       linking={linking}
       documentTitle={{ formatter: () => APP_TITLE }}

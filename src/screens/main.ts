@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { newsSource } from '../news/firstLoads';
+import { loadLaunchPage } from '../news/launchPage';
 import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
 import { startUp } from '../shell/startup';
@@ -18,7 +19,8 @@ function start(): void {
   attempt().then(
     () => {
       newsSource.start();
-      attachRootApp();
+      // The first frame is drawn once with the first page in it, not empty and then again.
+      void loadLaunchPage().then(attachRootApp);
     },
     (error: unknown) => {
       recordZoneError(error);

@@ -66,4 +66,28 @@ describe('failuresAfter', () => {
     await expect(held.fetchNewsPage(1)).resolves.toBe(failed);
     expect(onHold).toHaveBeenCalledTimes(1);
   });
+
+  it('lets held failures out one painted frame apart, in the order they failed', async () => {
+    jest.useFakeTimers();
+    try {
+      const failed = ApiResult.error<never>(new ApiException(500, 'Server error'));
+      const source: ContentSource = { fetchNewsPage: async () => failed, fetchBanners: async () => failed };
+      let show: () => void = () => {};
+      const shown = new Promise<void>((resolve) => (show = resolve));
+      const held = failuresAfter(source, shown, () => {});
+      const out: string[] = [];
+      void held.fetchBanners().then(() => out.push('banners'));
+      void held.fetchNewsPage(1).then(() => out.push('news'));
+      await jest.advanceTimersByTimeAsync(100);
+      expect(out).toEqual([]);
+
+      show();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(out).toEqual(['banners']);
+      await jest.advanceTimersByTimeAsync(50);
+      expect(out).toEqual(['banners', 'news']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { newsSource } from '../../news/firstLoads';
+import { loadLaunchPage } from '../../news/launchPage';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { AppRoot } from '../AppRoot';
 import { installErrorZone, recordZoneError, reportText } from '../../shell/errorZone';
@@ -10,6 +11,7 @@ import { START_FAILED } from '../StartFailureScreen';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('../../news/firstLoads', () => ({ newsSource: { start: jest.fn() } }));
+jest.mock('../../news/launchPage', () => ({ loadLaunchPage: jest.fn(async () => {}) }));
 jest.mock('../RootApp', () => {
   const { Text: MockText } = require('react-native');
   return { RootApp: () => <MockText>root attached</MockText> };
@@ -161,6 +163,7 @@ describe('main', () => {
   beforeEach(() => {
     fakeCrashReporter.reset();
     jest.mocked(newsSource.start).mockClear();
+    jest.mocked(loadLaunchPage).mockClear();
   });
 
   it('starts the first news loads and attaches the root application once start-up has completed', async () => {
@@ -168,6 +171,7 @@ describe('main', () => {
     await render(<AppRoot />);
     expect(await screen.findByText('root attached')).toBeTruthy();
     expect(newsSource.start).toHaveBeenCalledTimes(1);
+    expect(loadLaunchPage).toHaveBeenCalledTimes(1);
   });
 
   it('shows the start failure with one report when start-up fails, and a retry that succeeds attaches the app', async () => {

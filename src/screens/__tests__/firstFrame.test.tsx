@@ -7,9 +7,11 @@ import { ApiResult } from '../../net/ApiResult';
 import type { ContentSource } from '../../net/ContentRepository';
 import type { Banner, NewsItem } from '../../net/models';
 import { newsPage } from '../../news/__fakes__/newsFixtures';
-import { FIRST_FRAME_MAX_MS } from '../../news/NewsListPage';
+import { FIRST_FRAME_MAX_MS, loadLaunchPage, takeLaunchPage } from '../../news/launchPage';
 import { NewsListController } from '../../news/NewsListController';
 import { AppController } from '../../shell/AppController';
+import { navigationRef } from '../../shell/navigation';
+import { ROUTE_NEWS_DETAIL } from '../../shell/routes';
 import { RootApp } from '../RootApp';
 
 // The content the tests answer with; every request is counted.
@@ -58,6 +60,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.replaceProperty(Platform, 'OS', 'android');
   clearRegistryForTests();
+  takeLaunchPage();
   put(new AppController());
   mockContent.asked = [];
   mockContent.banners = async () => ApiResult.completed([]);
@@ -136,11 +139,79 @@ describe('the launch', () => {
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
   });
 
+  it('a row tapped before the app has mounted opens its page once it has', async () => {
+    mockContent.news = async () => ApiResult.completed(newsPage(20));
+    await render(<RootApp firstFrame />);
+    await act(async () => {});
+    expect(screen.queryByTestId('news-list')).toBeNull();
+    await fireEvent.press(screen.getByTestId('news-row-1'));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ROUTE_NEWS_DETAIL);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title: newsPage(20)[1]!.title });
+  });
+
   it('without the first frame, the whole app mounts at once', async () => {
     mockContent.news = async () => ApiResult.completed(newsPage(2));
     await render(<RootApp />);
     await act(async () => {});
     expect(screen.getByTestId('news-list')).toBeTruthy();
     expect(rowsShown()).toBe(2);
+  });
+});
+
+describe('the first page loaded before the first frame', () => {
+  // Whether `launch` has settled once the fake clock has moved on by `ms`.
+  async function settledWithin(launch: Promise<void>, ms: number): Promise<boolean> {
+    let settled = false;
+    void launch.then(() => (settled = true));
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    return settled;
+  }
+
+  it('waits for the first page, then draws its rows in the first frame from the same loads', async () => {
+    let answer: (result: ApiResult<NewsItem[]>) => void = () => {};
+    mockContent.news = () => new Promise((resolve) => (answer = resolve));
+    const launch = loadLaunchPage();
+    expect(await settledWithin(launch, 10)).toBe(false);
+    answer(ApiResult.completed(newsPage(20)));
+    expect(await settledWithin(launch, 0)).toBe(true);
+
+    await render(<RootApp firstFrame />);
+    // Drawn with its rows at once, before anything more has been loaded or awaited.
+    expect(rowsShown()).toBeGreaterThan(0);
+    expect(screen.queryByTestId('news-list')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+    expect(mockContent.asked).toEqual(['banners', 'news 1']);
+  });
+
+  it('waits no longer than the first frame allows for a slow answer', async () => {
+    mockContent.news = () => new Promise(() => {});
+    const launch = loadLaunchPage();
+    expect(await settledWithin(launch, FIRST_FRAME_MAX_MS - 1)).toBe(false);
+    expect(await settledWithin(launch, 1)).toBe(true);
+    await render(<RootApp firstFrame />);
+    expect(screen.getByText('loading')).toBeTruthy();
+  });
+
+  it('failed first loads end the wait at once, mount the app and show each notice on the toast host', async () => {
+    mockContent.news = async () => ApiResult.error(new ApiException(1001, 'News is taking a break'));
+    mockContent.banners = async () => ApiResult.error(new ApiException(500, 'Server error'));
+    expect(await settledWithin(loadLaunchPage(), 0)).toBe(true);
+    await render(<RootApp firstFrame />);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(mockNotices.hostMounted).toBe(true);
+    expect(screen.getByText('No data')).toBeTruthy();
+    expect(mockNotices.shown).toEqual([
+      [expect.stringContaining('Server error'), true],
+      [expect.stringContaining('News is taking a break'), true],
+    ]);
+    expect(mockContent.asked).toEqual(['banners', 'news 1']);
   });
 });
