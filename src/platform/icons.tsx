@@ -1,9 +1,17 @@
-// The one icon font file, not the package's barrel of every icon set.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
+/** The Material Icons glyphs the app draws, with their code points in the font. */
+const GLYPHS = { refresh: 0xe5d5, share: 0xe80d } as const;
+
 /** The Material Icons glyphs the app draws. */
-export type MaterialIconName = 'refresh' | 'share';
+export type MaterialIconName = keyof typeof GLYPHS;
+
+// The Material Icons font the package ships, under the family name of the package's own set, with a
+// glyph map of the glyphs the app draws: the package's map names all 2 234 of them, a large part of
+// the bundle for two.
+const FONT: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const MaterialIcons = createIconSet(GLYPHS, 'material', FONT);
 
 export interface MaterialIconProps {
   name: MaterialIconName;
