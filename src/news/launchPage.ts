@@ -3,9 +3,13 @@ import { put } from '../core/registry';
 import { failuresAfter, newsSource } from './firstLoads';
 import { NewsListController } from './NewsListController';
 
-// The first frame waits no longer than this for the first page: before it is drawn, and again,
-// once drawn, before the rest of the app mounts.
+// Once drawn, the first frame waits no longer than this for the first page before the rest of the
+// app mounts.
 export const FIRST_FRAME_MAX_MS = 250;
+
+// Before it is drawn, the first frame waits no longer than this for the first page: long enough for
+// an answer on a good connection, short enough that a slow one shows the loading page without delay.
+export const LAUNCH_WAIT_MAX_MS = 100;
 
 /** The News tab's controller made at launch, before anything was drawn. */
 export interface LaunchPage {
@@ -24,7 +28,7 @@ let launch: LaunchPage | undefined;
  * answered, failed, or `maxMs` has passed: so that the first frame is drawn with its rows in it, not
  * drawn once empty and again with the rows.
  */
-export function loadLaunchPage(maxMs = FIRST_FRAME_MAX_MS): Promise<void> {
+export function loadLaunchPage(maxMs = LAUNCH_WAIT_MAX_MS): Promise<void> {
   const notices = new Deferred<void>();
   const ready = new Deferred<void>();
   const page = { notices, held: false } as LaunchPage;

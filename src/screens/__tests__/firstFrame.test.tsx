@@ -7,7 +7,7 @@ import { ApiResult } from '../../net/ApiResult';
 import type { ContentSource } from '../../net/ContentRepository';
 import type { Banner, NewsItem } from '../../net/models';
 import { newsPage } from '../../news/__fakes__/newsFixtures';
-import { FIRST_FRAME_MAX_MS, loadLaunchPage, takeLaunchPage } from '../../news/launchPage';
+import { FIRST_FRAME_MAX_MS, LAUNCH_WAIT_MAX_MS, loadLaunchPage, takeLaunchPage } from '../../news/launchPage';
 import { NewsListController } from '../../news/NewsListController';
 import { AppController } from '../../shell/AppController';
 import { navigationRef } from '../../shell/navigation';
@@ -191,10 +191,10 @@ describe('the first page loaded before the first frame', () => {
     expect(mockContent.asked).toEqual(['banners', 'news 1']);
   });
 
-  it('waits no longer than the first frame allows for a slow answer', async () => {
+  it('waits only briefly for a slow answer, and the first frame shows the loading page', async () => {
     mockContent.news = () => new Promise(() => {});
     const launch = loadLaunchPage();
-    expect(await settledWithin(launch, FIRST_FRAME_MAX_MS - 1)).toBe(false);
+    expect(await settledWithin(launch, LAUNCH_WAIT_MAX_MS - 1)).toBe(false);
     expect(await settledWithin(launch, 1)).toBe(true);
     await render(<RootApp firstFrame />);
     expect(screen.getByText('loading')).toBeTruthy();
