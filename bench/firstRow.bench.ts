@@ -7,9 +7,10 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, VIEWPORT } from '../e2e/harness';
+import { LAUNCH_STEPS, launchMarkName } from '../src/core/launchMarks';
 import { buildWebBundle, readPublicKeyPem, ROOT } from '../preview/build';
-import { createPreviewServer, type PreviewServer } from '../preview/server';
-import { interleaved, type Figure } from './support/measure';
+import { createPreviewServer, NEWS_PATH, type PreviewServer } from '../preview/server';
+import { interleaved, stats, type Figure } from './support/measure';
 
 const ROUNDS = 9;
 const PREFERRED_PORT = 8796;
@@ -95,8 +96,40 @@ const markScript = (selector: string) => `(() => {
   });
 })()`;
 
-/** One cold start in a fresh profile (nothing cached, nothing stored): milliseconds to the mark. */
-async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
+/** Milliseconds from navigation start to each step of a launch, where the page recorded it. */
+type Phases = Record<string, number>;
+
+// The launch's steps in the order they happen: the page's own timings and the app's launch marks.
+const PHASES = [
+  'script loaded',
+  LAUNCH_STEPS[0],
+  LAUNCH_STEPS[1],
+  'first page asked',
+  'first page on the wire back',
+  LAUNCH_STEPS[2],
+] as const;
+
+function readPhases(news: string, marks: Record<string, string>): string {
+  return `(() => {
+    const phases = {};
+    for (const entry of performance.getEntriesByType('resource')) {
+      if (entry.name.includes('/_expo/static/js/') && !phases['script loaded']) phases['script loaded'] = entry.responseEnd;
+      if (entry.name.includes(${JSON.stringify(news)}) && !phases['first page asked']) {
+        phases['first page asked'] = entry.startTime;
+        phases['first page on the wire back'] = entry.responseEnd;
+      }
+    }
+    const marks = ${JSON.stringify(marks)};
+    for (const entry of performance.getEntriesByType('mark')) if (marks[entry.name]) phases[marks[entry.name]] = entry.startTime;
+    return phases;
+  })()`;
+}
+
+/**
+ * One cold start in a fresh profile (nothing cached, nothing stored): milliseconds to the mark;
+ * `phases` receives the launch's steps when given.
+ */
+async function coldStart(browser: Browser, url: string, selector: string, phases?: Phases[]): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(markScript(selector));
@@ -111,10 +144,30 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
       ),
     ]);
     if (errors.length > 0) throw new Error(`the page at ${url} failed: ${errors.join('; ')}`);
+    if (phases) {
+      const marks = Object.fromEntries(LAUNCH_STEPS.map((step) => [launchMarkName(step), step]));
+      phases.push({ ...((await page.evaluate(readPhases(NEWS_PATH, marks))) as Phases), 'first row drawn': mark });
+    }
     return mark;
   } finally {
     await context.close();
   }
+}
+
+/** The app's launch, step by step: the median time of each step after navigation start, over the rounds. */
+function phaseTable(rounds: Phases[]): string[] {
+  const lines = ['launch steps of the app, median ms after navigation start (min / max):'];
+  let before = 0;
+  for (const step of [...PHASES, 'first row drawn']) {
+    const times = rounds.map((round) => round[step]).filter((time): time is number => typeof time === 'number');
+    if (times.length === 0) throw new Error(`no round recorded the launch step "${step}"`);
+    const { min, median, max } = stats(times);
+    lines.push(
+      `  ${step.padEnd(28)} ${median.toFixed(0).padStart(4)}  (+${(median - before).toFixed(0)})   ${min.toFixed(0)} / ${max.toFixed(0)}`,
+    );
+    before = median;
+  }
+  return lines;
 }
 
 export async function run(): Promise<Figure[]> {
@@ -138,8 +191,9 @@ export async function run(): Promise<Figure[]> {
     const minimal = await createPreviewServer({ port: 0, appDir: minimalDir, publicKeyPem: readPublicKeyPem });
     servers.push(minimal);
     browser = await launchChromium();
+    const phases: Phases[] = [];
     const result = await interleaved(
-      () => coldStart(browser!, `${app.url}/`, '[data-testid="news-row-0"]'),
+      () => coldStart(browser!, `${app.url}/`, '[data-testid="news-row-0"]', phases),
       () => coldStart(browser!, `${minimal.url}/`, '[data-testid="first-paint"]'),
       ROUNDS,
     );
@@ -149,6 +203,7 @@ export async function run(): Promise<Figure[]> {
         measures: `preview in Chromium, navigation start to the frame that draws the first news row, against the minimal app's first paint; both built from the current source with the app's Metro settings, ${ROUNDS} cold starts each, interleaved in one browser`,
         unit: 'ms',
         ...result,
+        table: phaseTable(phases),
       },
     ];
   } finally {

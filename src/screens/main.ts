@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { markLaunch } from '../core/launchMarks';
 import { newsSource } from '../news/firstLoads';
 import { loadLaunchPage } from '../news/launchPage';
 import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
@@ -18,9 +19,13 @@ async function attempt(): Promise<void> {
 function start(): void {
   attempt().then(
     () => {
+      markLaunch('start-up done');
       newsSource.start();
       // The first frame is drawn once with the first page in it, not empty and then again.
-      void loadLaunchPage().then(attachRootApp);
+      void loadLaunchPage().then(() => {
+        markLaunch('first page answered');
+        attachRootApp();
+      });
     },
     (error: unknown) => {
       recordZoneError(error);
@@ -34,6 +39,7 @@ function start(): void {
 
 /** The entry point: the error zone first, then start-up, and only then the root application. */
 export function main(): void {
+  markLaunch('entry');
   installErrorZone();
   registerRootComponent(AppRoot);
   start();
