@@ -48,8 +48,7 @@ export function AppRoot() {
   // A plain state update, not an external store's: React then draws the attached root before it runs
   // the effects of its first commit (an external store's update would run them first, before paint).
   const [shown, setShown] = useState(phase);
-  const [rendered] = useState(phase);
-  useEffect(() => subscribe(() => setShown(phase), rendered), [rendered]);
+  useEffect(() => subscribe(() => setShown(phase), shown), [shown]);
   if (shown === 'attached') return <RootApp firstFrame />;
   if (shown === 'failed') return <StartFailureScreen onRetry={retryStartUp} />;
   return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
