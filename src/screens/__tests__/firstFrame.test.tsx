@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { clearRegistryForTests, find, put } from '../../core/registry';
@@ -74,7 +74,7 @@ afterEach(() => {
 describe('the launch', () => {
   it("draws the News tab's rows in view first, then the app takes over the same rows and loads", async () => {
     mockContent.news = async () => ApiResult.completed(newsPage(20));
-    await render(<RootApp firstFrame />);
+    await renderAsync(<RootApp firstFrame />);
     await act(async () => {});
 
     // The first frame: rows in view only, no list, no navigator yet, the bar as the main page draws it.
@@ -93,7 +93,7 @@ describe('the launch', () => {
     expect(mockContent.asked).toEqual(['banners', 'news 1']);
 
     // Mounted, the tabs work as ever.
-    await fireEvent.press(screen.getByRole('tab', { name: 'Scores' }));
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Scores' }));
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
@@ -104,7 +104,7 @@ describe('the launch', () => {
   it('mounts the app without the first page when it is slow to come, and the page then lands in the list', async () => {
     let answer: (result: ApiResult<NewsItem[]>) => void = () => {};
     mockContent.news = () => new Promise((resolve) => (answer = resolve));
-    await render(<RootApp firstFrame />);
+    await renderAsync(<RootApp firstFrame />);
     await act(async () => {
       jest.advanceTimersByTime(FIRST_FRAME_MAX_MS - 1);
     });
@@ -121,7 +121,7 @@ describe('the launch', () => {
 
   it('a failed first page mounts the app at once and its notice waits for the toast host', async () => {
     mockContent.news = async () => ApiResult.error(new ApiException(500, 'Server error'));
-    await render(<RootApp firstFrame />);
+    await renderAsync(<RootApp firstFrame />);
     await act(async () => {});
     expect(mockNotices.hostMounted).toBe(true);
     expect(screen.getByText('No data')).toBeTruthy();
@@ -130,8 +130,8 @@ describe('the launch', () => {
 
   it('a tab tapped before the app has mounted is the tab shown once it has', async () => {
     mockContent.news = () => new Promise(() => {});
-    await render(<RootApp firstFrame />);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Statistics Centre' }));
+    await renderAsync(<RootApp firstFrame />);
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Statistics Centre' }));
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
@@ -141,10 +141,10 @@ describe('the launch', () => {
 
   it('a row tapped before the app has mounted opens its page once it has', async () => {
     mockContent.news = async () => ApiResult.completed(newsPage(20));
-    await render(<RootApp firstFrame />);
+    await renderAsync(<RootApp firstFrame />);
     await act(async () => {});
     expect(screen.queryByTestId('news-list')).toBeNull();
-    await fireEvent.press(screen.getByTestId('news-row-1'));
+    await fireEventAsync.press(screen.getByTestId('news-row-1'));
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
@@ -154,7 +154,7 @@ describe('the launch', () => {
 
   it('without the first frame, the whole app mounts at once', async () => {
     mockContent.news = async () => ApiResult.completed(newsPage(2));
-    await render(<RootApp />);
+    await renderAsync(<RootApp />);
     await act(async () => {});
     expect(screen.getByTestId('news-list')).toBeTruthy();
     expect(rowsShown()).toBe(2);
@@ -180,7 +180,7 @@ describe('the first page loaded before the first frame', () => {
     answer(ApiResult.completed(newsPage(20)));
     expect(await settledWithin(launch, 0)).toBe(true);
 
-    await render(<RootApp firstFrame />);
+    await renderAsync(<RootApp firstFrame />);
     // Drawn with its rows at once, before anything more has been loaded or awaited.
     expect(rowsShown()).toBeGreaterThan(0);
     expect(screen.queryByTestId('news-list')).toBeNull();
@@ -196,7 +196,7 @@ describe('the first page loaded before the first frame', () => {
     const launch = loadLaunchPage();
     expect(await settledWithin(launch, LAUNCH_WAIT_MAX_MS - 1)).toBe(false);
     expect(await settledWithin(launch, 1)).toBe(true);
-    await render(<RootApp firstFrame />);
+    await renderAsync(<RootApp firstFrame />);
     expect(screen.getByText('loading')).toBeTruthy();
   });
 
@@ -204,7 +204,7 @@ describe('the first page loaded before the first frame', () => {
     mockContent.news = async () => ApiResult.error(new ApiException(1001, 'News is taking a break'));
     mockContent.banners = async () => ApiResult.error(new ApiException(500, 'Server error'));
     expect(await settledWithin(loadLaunchPage(), 0)).toBe(true);
-    await render(<RootApp firstFrame />);
+    await renderAsync(<RootApp firstFrame />);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(mockNotices.hostMounted).toBe(true);
     expect(screen.getByText('No data')).toBeTruthy();

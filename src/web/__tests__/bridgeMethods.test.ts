@@ -3,6 +3,7 @@ import type * as CrashFakes from '../../platform/__fakes__/crashReporter';
 import type * as KeyValueFakes from '../../platform/__fakes__/keyValue';
 import type * as Store from '../../store/SharedPref';
 import type * as PageFakes from '../__fakes__/recordingPage';
+import type * as Faults from '../bridgeFaults';
 import type * as Methods from '../bridgeMethods';
 import type * as Bridge from '../JsBridge';
 
@@ -16,6 +17,12 @@ jest.mock('../../store/AppVersion', () => ({
 const SITE = 'https://www.qaro.test';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// Each installation's fault windows hold a timer; they are closed after each test.
+const teardowns: (() => void)[] = [];
+afterEach(() => {
+  for (const teardown of teardowns.splice(0)) teardown();
+});
+
 /** A fresh installation: new store, new session, one page with its bridge. */
 function freshApp() {
   jest.resetModules();
@@ -25,6 +32,7 @@ function freshApp() {
   const { memoryBackend } = require('../../platform/__fakes__/keyValue') as typeof KeyValueFakes;
   const { fakeCrashReporter } = require('../../platform/__fakes__/crashReporter') as typeof CrashFakes;
   const clock = require('../../core/clock') as typeof Clock;
+  teardowns.push((require('../bridgeFaults') as typeof Faults).resetBridgeFaultsForTests);
   memoryBackend.data.clear();
   fakeCrashReporter.reset();
   const { page, completion } = readyPage();
