@@ -65,6 +65,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   clearRegistryForTests();
 });
+afterEach(() => jest.useRealTimers());
 
 test('the page puts its controller into the registry, which loads the first page', async () => {
   await renderAsync(<NewsListPage />);
@@ -324,6 +325,8 @@ describe('under faults', () => {
 });
 
 test('the carousel dot follows the banner scrolled into view', async () => {
+  // The carousel lays out the cells of a scroll in a batch after it: its timer runs inside the test.
+  jest.useFakeTimers();
   await showList(newsPage(3), [banner('a'), banner('b'), banner('c')]);
   const current = () => [0, 1, 2].filter((i) => styleOf(`banner-dot-${i}`).backgroundColor === '#FFFFFF');
   expect(current()).toEqual([0]);
@@ -338,6 +341,9 @@ test('the carousel dot follows the banner scrolled into view', async () => {
         layoutMeasurement: { width, height: dp(160) },
         contentSize: { width: width * 3, height: dp(160) },
       },
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
     });
     expect(current()).toEqual([dot]);
   }

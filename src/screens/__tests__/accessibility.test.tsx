@@ -59,14 +59,20 @@ describe('tabs', () => {
 
 describe('banners', () => {
   const banners = [banner('a'), banner('b'), banner('c')];
-  const scrollTo = (index: number) => {
+  // The carousel lays out the cells of a scroll in a batch after it: its timer runs inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const scrollTo = async (index: number) => {
     const width = screen.getByTestId('banner-header').props.style.width as number;
-    return fireEventAsync.scroll(screen.getByTestId('banner-carousel'), {
+    await fireEventAsync.scroll(screen.getByTestId('banner-carousel'), {
       nativeEvent: {
         contentOffset: { x: width * index, y: 0 },
         layoutMeasurement: { width, height: 100 },
         contentSize: { width: width * 3, height: 100 },
       },
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
     });
   };
 
