@@ -36,10 +36,12 @@ interface BannerHeaderProps {
   banners: readonly Banner[];
   /** Every banner leads to the same place, whichever was tapped. */
   onPress: () => void;
+  /** Drawn once, not scrolled (the launch's first frame): the banner in view, without the list. */
+  still?: boolean;
 }
 
 /** A swipeable row of banner pictures, one page each, with a dot per page. */
-export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
+export function BannerHeader({ banners, onPress, still = false }: BannerHeaderProps) {
   // The area is 686 units wide by design, which the list's width caps at the screen's width.
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(dp(686), windowWidth);
@@ -53,37 +55,45 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
     setPage(Math.max(0, Math.min(banners.length - 1, index)));
   };
 
+  const renderPage = (item: Banner, index: number) => (
+    <View style={[styles.page, { width, height: dp(160) }]} {...outOfReach(index !== page)}>
+      <Pressable
+        testID={`banner-${index}`}
+        // An image button on the phones; the browser has no such role, so there it is a button.
+        role={Platform.OS === 'web' ? 'button' : undefined}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={bannerLabel(index, banners.length)}
+        accessibilityHint={BANNER_HINT}
+        aria-describedby={Platform.OS === 'web' ? HINT_ID : undefined}
+        onPress={onPress}
+      >
+        <CachedPicture url={bannerPicture(item)} width={dp(343)} height={dp(80)} />
+      </Pressable>
+    </View>
+  );
+
   return (
     <View style={{ width, height: dp(160) }} testID="banner-header">
-      <FlatList
-        testID="banner-carousel"
-        data={banners}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(_, index) => String(index)}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        // Only the banner in view is reachable; the others are a swipe away, not a focus stop away.
-        extraData={page}
-        renderItem={({ item, index }) => (
-          <View style={[styles.page, { width, height: dp(160) }]} {...outOfReach(index !== page)}>
-            <Pressable
-              testID={`banner-${index}`}
-              // An image button on the phones; the browser has no such role, so there it is a button.
-              role={Platform.OS === 'web' ? 'button' : undefined}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={bannerLabel(index, banners.length)}
-              accessibilityHint={BANNER_HINT}
-              aria-describedby={Platform.OS === 'web' ? HINT_ID : undefined}
-              onPress={onPress}
-            >
-              <CachedPicture url={bannerPicture(item)} width={dp(343)} height={dp(80)} />
-            </Pressable>
-          </View>
-        )}
-      />
+      {still ? (
+        <View testID="banner-carousel" style={styles.still}>
+          {renderPage(banners[0]!, 0)}
+        </View>
+      ) : (
+        <FlatList
+          testID="banner-carousel"
+          data={banners}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(_, index) => String(index)}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // Only the banner in view is reachable; the others are a swipe away, not a focus stop away.
+          extraData={page}
+          renderItem={({ item, index }) => renderPage(item, index)}
+        />
+      )}
       {Platform.OS === 'web' && (
         // react-native-web drops `accessibilityHint`: the browser reads the hint from this text.
         <Text nativeID={HINT_ID} style={styles.hidden}>
@@ -118,6 +128,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },
+  still: { flexDirection: 'row', overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   currentDot: { backgroundColor: '#FFFFFF' },

@@ -143,14 +143,14 @@ export function NewsListView({ controller, firstFrame }: { controller: NewsListC
     ({ item: row }: { item: Row }) => {
       switch (row.kind) {
         case 'banners':
-          return <BannerHeader banners={banners} onPress={() => openStorePage()} />;
+          return <BannerHeader banners={banners} onPress={() => openStorePage()} still={firstFrame !== undefined} />;
         case 'news':
           return <NewsRow item={row.item} index={row.index} onPress={openNewsItem} />;
         case 'footer':
           return <Footer state={footer} onRetry={retry} />;
       }
     },
-    [banners, footer, retry],
+    [banners, footer, retry, firstFrame],
   );
 
   // The empty view is an answer: it shows only once a load has found nothing to show.

@@ -6,7 +6,7 @@ import { ApiException } from '../../net/ApiException';
 import { ApiResult } from '../../net/ApiResult';
 import type { ContentSource } from '../../net/ContentRepository';
 import type { Banner, NewsItem } from '../../net/models';
-import { newsPage } from '../../news/__fakes__/newsFixtures';
+import { banner, newsPage } from '../../news/__fakes__/newsFixtures';
 import { FIRST_FRAME_MAX_MS, LAUNCH_WAIT_MAX_MS, loadLaunchPage, takeLaunchPage } from '../../news/launchPage';
 import { NewsListController } from '../../news/NewsListController';
 import { AppController } from '../../shell/AppController';
@@ -99,6 +99,25 @@ describe('the launch', () => {
     });
     expect(screen.getByRole('tab', { name: 'Scores', selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+  });
+
+  it('draws the banner in view without the carousel list, then the app has every banner a swipe away', async () => {
+    mockContent.news = async () => ApiResult.completed(newsPage(20));
+    mockContent.banners = async () => ApiResult.completed([banner('a'), banner('b'), banner('c')]);
+    await renderAsync(<RootApp firstFrame />);
+    await act(async () => {});
+    const pages = () => screen.queryAllByTestId(/^banner-\d$/, { includeHiddenElements: true }).length;
+    expect(screen.queryByTestId('news-list')).toBeNull();
+    expect(pages()).toBe(1);
+    expect(screen.getByRole('imagebutton', { name: 'Banner 1 of 3' })).toBeTruthy();
+    expect(screen.getAllByTestId(/^banner-dot-/, { includeHiddenElements: true })).toHaveLength(3);
+
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+    expect(pages()).toBe(3);
+    expect(screen.getByTestId('banner-carousel').props.horizontal).toBe(true);
   });
 
   it('mounts the app without the first page when it is slow to come, and the page then lands in the list', async () => {
