@@ -76,7 +76,7 @@ export function BannerHeader({ banners, onPress, still = false }: BannerHeaderPr
     <View style={{ width, height: dp(160) }} testID="banner-header">
       {still ? (
         <View testID="banner-carousel" style={styles.still}>
-          {renderPage(banners[0]!, 0)}
+          {banners[0] !== undefined && renderPage(banners[0], 0)}
         </View>
       ) : (
         <FlatList
