@@ -116,11 +116,19 @@ export interface AppPage {
   errors: string[];
 }
 
-/** A fresh phone (its own storage) showing the app under `platform` emulation. */
-export async function openApp(ctx: E2eContext, platform: EmulatedPlatform = 'android'): Promise<AppPage> {
+/**
+ * A fresh phone (its own storage) showing the app under `platform` emulation; `initScript` runs in
+ * the page before the app does.
+ */
+export async function openApp(
+  ctx: E2eContext,
+  platform: EmulatedPlatform = 'android',
+  initScript?: string,
+): Promise<AppPage> {
   const context = await ctx.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: false });
   context.setDefaultTimeout(10_000);
   await context.addInitScript(TEXT_WATCH);
+  if (initScript !== undefined) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -159,8 +167,8 @@ export function e2eApps(options: { onOpen?: (app: AppPage) => Promise<void> } = 
     get svc() {
       return ready(svc);
     },
-    async launch(platform: EmulatedPlatform = 'android'): Promise<AppPage> {
-      const app = await openApp(ready(ctx), platform);
+    async launch(platform: EmulatedPlatform = 'android', initScript?: string): Promise<AppPage> {
+      const app = await openApp(ready(ctx), platform, initScript);
       opened.push(app);
       await options.onOpen?.(app);
       return app;

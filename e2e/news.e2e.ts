@@ -32,6 +32,38 @@ async function listShown(app: AppPage): Promise<void> {
   await app.page.getByText(newsTitle(1)).first().waitFor();
 }
 
+/** Where the banner header, the first banner, its picture and the dots are drawn, in CSS pixels. */
+const BANNER_GEOMETRY = `(() => {
+  const box = (selector) => {
+    const element = document.querySelector(selector);
+    if (!element) return null;
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return [x, y, width, height].map((n) => Math.round(n * 10) / 10);
+  };
+  return ['[data-testid="banner-header"]', '[data-testid="banner-0"]', '[data-testid="banner-0"] [data-testid="picture-default"]',
+    '[data-testid="banner-dot-0"]', '[data-testid="banner-dot-1"]', '[data-testid="banner-dot-2"]'].map(box);
+})()`;
+
+interface BannerDrawn {
+  boxes: (number[] | null)[];
+  listMounted: boolean;
+}
+
+/** Records the frame that first draws a banner: where it is, and whether the news list was there yet. */
+const FIRST_BANNER_WATCH = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="banner-0"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__qaroFirstBanner = {
+        boxes: ${BANNER_GEOMETRY},
+        listMounted: document.querySelector('[data-testid="news-list"]') !== null,
+      };
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
 /** Scrolls the news list down until `text` shows, as a user's wheel or swipe would. */
 async function scrollUntil(app: AppPage, text: string): Promise<void> {
   const target = app.page.getByText(text, { exact: true });
@@ -210,6 +242,19 @@ describe('News tab under faults and slow networks', () => {
     await touchDrag(app.page, { x: 186, y: 300 }, { x: 186, y: 520 });
     await eventually(async () => ((await newsPagesAsked()).length === 2 ? true : undefined), 'the refresh');
     assert.deepEqual(await newsPagesAsked(), [1, 1]);
+  });
+
+  test('while the first page is slow, the launch draws the banner where the carousel then draws it', async () => {
+    await apps.svc.fault({ path: NEWS_PATH, pageNum: 1, delayMs: 4000, times: 1 });
+    const app = await launch('android', FIRST_BANNER_WATCH);
+    await app.page.getByTestId('news-list').waitFor();
+    const first = await app.page.evaluate(
+      () => (window as unknown as { __qaroFirstBanner?: BannerDrawn }).__qaroFirstBanner,
+    );
+    assert.ok(first, 'the banner was drawn');
+    assert.equal(first.listMounted, false, 'the banner was first drawn before the list mounted');
+    const mounted = (await app.page.evaluate(BANNER_GEOMETRY)) as BannerDrawn['boxes'];
+    assert.deepEqual(mounted, first.boxes);
   });
 
   test('the carousel dots follow a swipe', async () => {
