@@ -32,37 +32,56 @@ async function listShown(app: AppPage): Promise<void> {
   await app.page.getByText(newsTitle(1)).first().waitFor();
 }
 
-/** Where the banner header, the first banner, its picture and the dots are drawn, in CSS pixels. */
-const BANNER_GEOMETRY = `(() => {
-  const box = (selector) => {
-    const element = document.querySelector(selector);
+/** Where each element of `testIds` is drawn ([x, y, width, height] in CSS pixels; null if none). */
+const geometry = (testIds: string[]) => `(() => {
+  const box = (path) => {
+    const element = document.querySelector(path.map((id) => '[data-testid="' + id + '"]').join(' '));
     if (!element) return null;
     const { x, y, width, height } = element.getBoundingClientRect();
     return [x, y, width, height].map((n) => Math.round(n * 10) / 10);
   };
-  return ['[data-testid="banner-header"]', '[data-testid="banner-0"]', '[data-testid="banner-0"] [data-testid="picture-default"]',
-    '[data-testid="banner-dot-0"]', '[data-testid="banner-dot-1"]', '[data-testid="banner-dot-2"]'].map(box);
+  return ${JSON.stringify(testIds.map((id) => id.split(' ')))}.map(box);
 })()`;
 
-interface BannerDrawn {
+interface FirstDrawn {
   boxes: (number[] | null)[];
   listMounted: boolean;
 }
 
-/** Records the frame that first draws a banner: where it is, and whether the news list was there yet. */
-const FIRST_BANNER_WATCH = `(() => {
+/**
+ * Records the frame that first draws `trigger`: where `testIds` are in it, and whether the news list
+ * had mounted yet (the launch's first frame is drawn without it).
+ */
+const firstDrawnWatch = (trigger: string, testIds: string[]) => `(() => {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="banner-0"]')) return;
+    if (!document.querySelector('[data-testid="${trigger}"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => {
-      window.__qaroFirstBanner = {
-        boxes: ${BANNER_GEOMETRY},
+      window.__qaroFirstDrawn = {
+        boxes: ${geometry(testIds)},
         listMounted: document.querySelector('[data-testid="news-list"]') !== null,
       };
     });
   });
   observer.observe(document, { childList: true, subtree: true });
 })()`;
+
+/** Where `testIds` were when `trigger` was first drawn, and where they are now. */
+async function drawnThenAndNow(app: AppPage, testIds: string[]) {
+  const then = await app.page.evaluate(() => (window as unknown as { __qaroFirstDrawn?: FirstDrawn }).__qaroFirstDrawn);
+  assert.ok(then, 'the launch drew it');
+  const now = (await app.page.evaluate(geometry(testIds))) as FirstDrawn['boxes'];
+  return { then, now };
+}
+
+const BANNER_PARTS = [
+  'banner-header',
+  'banner-0',
+  'banner-0 picture-default',
+  'banner-dot-0',
+  'banner-dot-1',
+  'banner-dot-2',
+];
 
 /** Scrolls the news list down until `text` shows, as a user's wheel or swipe would. */
 async function scrollUntil(app: AppPage, text: string): Promise<void> {
@@ -108,6 +127,20 @@ describe('News tab', () => {
       assert.equal(record.headers.unique, (record.body as { deviceCode: string }).deviceCode);
     }
     assert.deepEqual(await apps.svc.crashes(), [], 'no crash report');
+  });
+
+  test('the launch draws the rows and the banner where the list then draws them', async () => {
+    const parts = [
+      ...BANNER_PARTS,
+      ...[0, 1, 2].flatMap((row) => [`news-row-${row}`, `news-row-${row} picture-default`]),
+    ];
+    // The page comes a little after the banners, well within the launch's wait: both are in the frame.
+    await apps.svc.fault({ path: NEWS_PATH, pageNum: 1, delayMs: 50, times: 1 });
+    const app = await launch('android', firstDrawnWatch('news-row-0', parts));
+    await listShown(app);
+    const { then, now } = await drawnThenAndNow(app, parts);
+    assert.equal(then.listMounted, false, 'the rows were first drawn before the list mounted');
+    assert.deepEqual(now, then.boxes);
   });
 
   test('a banner tap opens the download page', async () => {
@@ -246,15 +279,11 @@ describe('News tab under faults and slow networks', () => {
 
   test('while the first page is slow, the launch draws the banner where the carousel then draws it', async () => {
     await apps.svc.fault({ path: NEWS_PATH, pageNum: 1, delayMs: 4000, times: 1 });
-    const app = await launch('android', FIRST_BANNER_WATCH);
+    const app = await launch('android', firstDrawnWatch('banner-0', BANNER_PARTS));
     await app.page.getByTestId('news-list').waitFor();
-    const first = await app.page.evaluate(
-      () => (window as unknown as { __qaroFirstBanner?: BannerDrawn }).__qaroFirstBanner,
-    );
-    assert.ok(first, 'the banner was drawn');
-    assert.equal(first.listMounted, false, 'the banner was first drawn before the list mounted');
-    const mounted = (await app.page.evaluate(BANNER_GEOMETRY)) as BannerDrawn['boxes'];
-    assert.deepEqual(mounted, first.boxes);
+    const { then, now } = await drawnThenAndNow(app, BANNER_PARTS);
+    assert.equal(then.listMounted, false, 'the banner was first drawn before the list mounted');
+    assert.deepEqual(now, then.boxes);
   });
 
   test('the carousel dots follow a swipe', async () => {
