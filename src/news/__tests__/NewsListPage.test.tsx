@@ -57,6 +57,18 @@ async function showList(items: NewsItem[], banners = [banner('https://cdn.test/b
   return source;
 }
 
+/** A list whose loads the test answers by hand, showing a full first page of 20 and no banners. */
+async function showFullPage() {
+  const fake = fakeContentSource();
+  const controller = new NewsListController(fake.source);
+  controller.refresh();
+  await renderAsync(<NewsListView controller={controller} />);
+  fake.banners.shift()?.(ApiResult.completed([]));
+  fake.news.shift()?.answer(ApiResult.completed(newsPage(20)));
+  await settle();
+  return fake;
+}
+
 // The dots are drawn for the eye only, so they are looked up among hidden elements too.
 const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
@@ -173,13 +185,7 @@ test('a tap on any banner opens the store page, not an address of the banner', a
 });
 
 test('the end of the list loads the next page under "loading"; after a short page it reads "The end"', async () => {
-  const fake = fakeContentSource();
-  const controller = new NewsListController(fake.source);
-  controller.refresh();
-  await renderAsync(<NewsListView controller={controller} />);
-  fake.banners.shift()?.(ApiResult.completed([]));
-  fake.news.shift()?.answer(ApiResult.completed(newsPage(20)));
-  await settle();
+  const fake = await showFullPage();
   expect(screen.queryByText('loading')).toBeNull();
   expect(fake.news).toEqual([]);
 
@@ -303,13 +309,7 @@ describe('under faults', () => {
   });
 
   test('the pull-to-refresh indicator stays up until the refreshed first page has come', async () => {
-    const fake = fakeContentSource();
-    const controller = new NewsListController(fake.source);
-    controller.refresh();
-    await renderAsync(<NewsListView controller={controller} />);
-    fake.banners.shift()?.(ApiResult.completed([]));
-    fake.news.shift()?.answer(ApiResult.completed(newsPage(20)));
-    await settle();
+    const fake = await showFullPage();
     const refreshing = () => screen.getByTestId('news-list').props.refreshControl.props.refreshing;
     expect(refreshing()).toBe(false);
 
