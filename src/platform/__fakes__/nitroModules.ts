@@ -2,9 +2,16 @@
 // creates through Nitro, done by node:crypto (the same OpenSSL operations the phone's C++ side calls).
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 
-const PRIVATE_KEY = 2;
-const PEM = 1;
-const PKCS8 = 1;
+// The numbering that the installed quick-crypto's own JavaScript layer hands these objects: a release
+// that renumbers it fails the signer's tests rather than every signature on the phone.
+const { KeyType, KFormatType, KeyEncoding } = jest.requireActual<{
+  KeyType: { PRIVATE: number };
+  KFormatType: { PEM: number };
+  KeyEncoding: { PKCS8: number };
+}>('react-native-quick-crypto/lib/commonjs/utils/types');
+const PRIVATE_KEY = KeyType.PRIVATE;
+const PEM = KFormatType.PEM;
+const PKCS8 = KeyEncoding.PKCS8;
 
 class KeyObjectHandle {
   key: KeyObject | undefined;
@@ -40,7 +47,7 @@ class SignHandle {
   }
 }
 
-const objects: Record<string, new () => object> = { KeyObjectHandle, SignHandle };
+export const objects: Record<string, new () => object> = { KeyObjectHandle, SignHandle };
 
 export const NitroModules = {
   createHybridObject(name: string): object {
