@@ -1,14 +1,16 @@
 // Stands in for quick-crypto's native objects under Node: the key and sign objects the app's signer
 // creates through Nitro, done by node:crypto (the same OpenSSL operations the phone's C++ side calls).
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
+import type * as QuickCryptoTypes from 'react-native-quick-crypto/lib/typescript/utils/types';
 
 // The numbering that the installed quick-crypto's own JavaScript layer hands these objects: a release
 // that renumbers it fails the signer's tests rather than every signature on the phone.
-const { KeyType, KFormatType, KeyEncoding } = jest.requireActual<{
-  KeyType: { PRIVATE: number };
-  KFormatType: { PEM: number };
-  KeyEncoding: { PKCS8: number };
-}>('react-native-quick-crypto/lib/commonjs/utils/types');
+// (Required as CommonJS: the benchmarks load this file under plain Node too.)
+const {
+  KeyType,
+  KFormatType,
+  KeyEncoding,
+}: typeof QuickCryptoTypes = require('react-native-quick-crypto/lib/commonjs/utils/types');
 const PRIVATE_KEY = KeyType.PRIVATE;
 const PEM = KFormatType.PEM;
 const PKCS8 = KeyEncoding.PKCS8;
