@@ -2,7 +2,6 @@ import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // Deployment settings are read here, at build time, from the environment (see .env.example).
 // Without QARO_RELEASE=1 a missing value falls back to the local stand-in service of the preview.
@@ -125,51 +124,6 @@ const proguardRules = `
 -keepclassmembers class * { @android.webkit.JavascriptInterface <methods>; }
 `;
 
-// Release signing is read by Gradle at build time from QARO_ANDROID_KEYSTORE_FILE,
-// QARO_ANDROID_KEYSTORE_PASSWORD, QARO_ANDROID_KEY_ALIAS and QARO_ANDROID_KEY_PASSWORD (environment
-// variables or Gradle properties), so no password is written into the generated project. Without a
-// keystore a release is left unsigned (EAS Build signs it with its own credentials): the template's
-// fallback to the debug key is removed.
-const SIGNING_SETTINGS = `
-def qaroSetting = { String name -> findProperty(name) ?: System.getenv(name) }
-def qaroKeystore = qaroSetting('QARO_ANDROID_KEYSTORE_FILE')
-`;
-const RELEASE_SIGNING_CONFIG = `
-        if (qaroKeystore) {
-            release {
-                storeFile file(qaroKeystore)
-                storePassword qaroSetting('QARO_ANDROID_KEYSTORE_PASSWORD')
-                keyAlias qaroSetting('QARO_ANDROID_KEY_ALIAS')
-                keyPassword qaroSetting('QARO_ANDROID_KEY_PASSWORD')
-            }
-        }`;
-
-function replaceOnce(text: string, find: RegExp, replacement: string, what: string): string {
-  if (!find.test(text)) throw new Error(`Release signing: the app's build.gradle no longer has ${what}`);
-  return text.replace(find, replacement);
-}
-
-const withReleaseSigning: ConfigPlugin = (config) =>
-  withAppBuildGradle(config, (gradle) => {
-    let text = gradle.modResults.contents;
-    if (text.includes('qaroSetting')) return gradle;
-    text = replaceOnce(text, /\nandroid \{/, `${SIGNING_SETTINGS}\nandroid {`, 'an android block');
-    text = replaceOnce(
-      text,
-      /(signingConfigs \{\s*debug \{[^}]*\})/,
-      `$1${RELEASE_SIGNING_CONFIG}`,
-      'a debug signing config',
-    );
-    text = replaceOnce(
-      text,
-      /(release \{[^}]*?)signingConfig signingConfigs\.debug/,
-      "$1signingConfig signingConfigs.findByName('release')",
-      'the debug key in its release build type',
-    );
-    gradle.modResults.contents = text;
-    return gradle;
-  });
-
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'QARO Sports',
@@ -203,6 +157,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { name: 'QARO Sports', shortName: 'QARO Sports', bundler: 'metro', output: 'single' },
   plugins: [
+    // First: plugins' edits run last-registered first, so it edits build.gradle after the others have.
+    './plugins/withReleaseSigning',
     'react-native-quick-crypto',
     // Nothing asks for biometrics, so no Face ID usage text.
     ['expo-secure-store', { faceIDPermission: false }],
@@ -229,4 +185,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   extra: { settings: settings() },
 });
 
-export default (context: ConfigContext): ExpoConfig => withReleaseSigning(appConfig(context));
+export default appConfig;

@@ -17,7 +17,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsHash}`;
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
-// Some packages reach a small part of a large one: those imports take a stand-in (shims/redirects.cjs).
+// Crashlytics reaches one call of a large stack reader: that import takes a stand-in (shims/redirects.cjs).
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const target = redirectFor(moduleName, context.originModulePath);

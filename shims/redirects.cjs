@@ -8,12 +8,6 @@ const redirects = [
     importer: `${path.sep}node_modules${path.sep}@react-native-firebase${path.sep}crashlytics${path.sep}`,
     target: path.join(__dirname, 'stacktrace.ts'),
   },
-  {
-    // The list's compiled code calls a few of tslib's helpers; tslib's one file holds them all.
-    request: 'tslib',
-    importer: `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`,
-    target: path.join(__dirname, 'tslib.js'),
-  },
 ];
 
 /** The stand-in file for `request` imported from the file `origin`, or null to resolve it as usual. */

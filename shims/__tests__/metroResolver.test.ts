@@ -22,8 +22,7 @@ describe("Metro's resolver", () => {
       'upstream',
     ],
     ['another package from Crashlytics', 'error-stack-parser', crashlyticsFile, 'upstream'],
-    ['tslib from the list', 'tslib', listFile, { type: 'sourceFile', filePath: path.join(root, 'shims/tslib.js') }],
-    ['tslib from another package', 'tslib', path.join(root, 'node_modules/firebase/app/dist/index.cjs.js'), 'upstream'],
+    ['tslib from the list', 'tslib', listFile, 'upstream'],
     ['stacktrace-js from the app', 'stacktrace-js', path.join(root, 'src/platform/crashReporter.ts'), 'upstream'],
   ])('resolves %s', (_, name, origin, expected) => {
     expect(resolve(name, origin)).toEqual(expected);

@@ -11,10 +11,6 @@ export class Deferred<T> {
     });
   }
 
-  get isCompleted(): boolean {
-    return this.settled;
-  }
-
   /** The value once completed, else undefined (for callers that act only "when available"). */
   get current(): T | undefined {
     return this.value;

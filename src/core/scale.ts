@@ -1,8 +1,7 @@
 import { Dimensions } from 'react-native';
 
-/** Width of the design screen that every length and font size of the pages is given in. */
+/** Width of the 373 × 667 design screen that every length and font size of the pages is given in. */
 export const DESIGN_WIDTH = 373;
-export const DESIGN_HEIGHT = 667;
 
 /** Design units to logical pixels: n × (window width ÷ 373). Fonts scale the same way. */
 export function dp(n: number): number {

@@ -1,6 +1,10 @@
 // The phone signs through quick-crypto's native key and sign objects directly. Its JavaScript layer,
 // even the keys module alone, brings every key kind (EC, DH, DSA, key generation) and two Buffer
 // polyfills; RSA-SHA256 signing needs none of it.
+// The one place the app uses a package's private side, so quick-crypto stays pinned exactly. An
+// upgrade can break it three ways: renamed native objects ("KeyObjectHandle", "SignHandle"), changed
+// methods (these type imports: typecheck fails), renumbered key enums (PRIVATE_KEY, PEM, PKCS8 below).
+// The signer's tests check the names and numbers against the installed package.
 import { NitroModules } from 'react-native-nitro-modules';
 import type { KeyObjectHandle } from 'react-native-quick-crypto/lib/typescript/specs/keyObjectHandle.nitro';
 import type { SignHandle } from 'react-native-quick-crypto/lib/typescript/specs/sign.nitro';

@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
-// The library's native module itself: its index would bring every one of its getters for these few.
-import Device from 'react-native-device-info/src/internal/nativeInterface';
+import Device from 'react-native-device-info';
 
 import { readIosDeviceFields } from '../../modules/qaro-device-record';
 import { PlatformError } from './PlatformError';
@@ -85,27 +84,27 @@ export const deviceRecord = {
       const { previewSdkInt, emulator, ...fields } = await allOf({
         securityPatch: Device.getSecurityPatch(),
         sdkInt: Device.getApiLevel(),
-        release: Device.systemVersion,
+        release: Device.getSystemVersion(),
         previewSdkInt: Device.getPreviewSdkInt(),
         incremental: Device.getIncremental(),
         codename: Device.getCodename(),
         baseOS: Device.getBaseOs(),
         // On Android the library's device id is Build.BOARD.
-        board: Device.deviceId,
+        board: Device.getDeviceId(),
         bootloader: Device.getBootloader(),
-        brand: Device.brand,
+        brand: Device.getBrand(),
         device: Device.getDevice(),
         display: Device.getDisplay(),
         fingerprint: Device.getFingerprint(),
         hardware: Device.getHardware(),
         host: Device.getHost(),
         id: Device.getBuildId(),
-        manufacturer: Device.getSystemManufacturer(),
-        model: Device.model,
+        manufacturer: Device.getManufacturer(),
+        model: Device.getModel(),
         product: Device.getProduct(),
-        supported32BitAbis: Device.getSupported32BitAbis(),
-        supported64BitAbis: Device.getSupported64BitAbis(),
-        supportedAbis: Device.getSupportedAbis(),
+        supported32BitAbis: Device.supported32BitAbis(),
+        supported64BitAbis: Device.supported64BitAbis(),
+        supportedAbis: Device.supportedAbis(),
         tags: Device.getTags(),
         type: Device.getType(),
         emulator: Device.isEmulator(),
@@ -118,14 +117,14 @@ export const deviceRecord = {
     platformCall(async () => {
       const { emulator, fields, ...record } = await allOf({
         name: Device.getDeviceName(),
-        systemName: Device.systemName,
-        systemVersion: Device.systemVersion,
+        systemName: Device.getSystemName(),
+        systemVersion: Device.getSystemVersion(),
         emulator: Device.isEmulator(),
         // The raw identifierForVendor: the library's unique id is not it.
         identifierForVendor: Application.getIosIdForVendorAsync(),
         fields: readIosDeviceFields(),
         // On iOS the library's device id is utsname's machine text.
-        machine: Device.deviceId,
+        machine: Device.getDeviceId(),
       });
       return { ...record, ...fields, isPhysicalDevice: !emulator };
     }),

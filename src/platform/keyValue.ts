@@ -1,8 +1,5 @@
-// expo-crypto's and expo-secure-store's native modules themselves (both packages are pinned): the
-// crypto index also brings digests and AES; the keystore index, key checks that our one constant
-// key always passes, and the synchronous and biometric calls.
-import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
-import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
+import { getRandomValues } from 'expo-crypto';
+import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, getItemAsync, setItemAsync } from 'expo-secure-store';
 import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
 
 import { crashReporter } from './crashReporter';
@@ -17,23 +14,12 @@ const STORE_ID = 'qaro.prefs';
 const KEY_NAME = 'qaro.prefs.key';
 export const KEY_LOST_TEXT = "the store's key was lost; the store was reset";
 
-const nativeCrypto = ExpoCrypto as { getRandomValues(bytes: Uint8Array): void };
-interface KeystoreOptions {
-  keychainAccessible?: number;
-}
-const keystore = ExpoSecureStore as {
-  /** iOS only; absent (undefined) on Android, as in the package's own constant. */
-  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY?: number;
-  getValueWithKeyAsync(key: string, options: KeystoreOptions): Promise<string | null>;
-  setValueWithKeyAsync(value: string, key: string, options: KeystoreOptions): Promise<boolean>;
-};
-
 function newEncryptionKey(): string {
   // 24 random bytes in Base64: 32 characters, the AES-256 key length MMKV takes. From the native
   // secure random source in every build: the package's getRandomBytes takes Math.random in a
   // development build on the New Architecture, where the bridge's sync hook it checks is gone.
   const bytes = new Uint8Array(24);
-  nativeCrypto.getRandomValues(bytes);
+  getRandomValues(bytes);
   return btoa(String.fromCharCode(...bytes));
 }
 
@@ -44,16 +30,15 @@ function newEncryptionKey(): string {
  * without its key cannot be read: it is cleared before a fresh store is made, and that is reported.
  */
 async function encryptionKey(): Promise<string> {
-  const kept = await keystore.getValueWithKeyAsync(KEY_NAME, {});
+  const kept = await getItemAsync(KEY_NAME);
   if (kept) return kept;
   if (existsMMKV(STORE_ID)) {
     deleteMMKV(STORE_ID);
     crashReporter.recordError(new Error(KEY_LOST_TEXT));
   }
   const made = newEncryptionKey();
-  await keystore.setValueWithKeyAsync(made, KEY_NAME, {
-    keychainAccessible: keystore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-  });
+  // The accessibility class is iOS's; Android's keystore has no such option and ignores it.
+  await setItemAsync(KEY_NAME, made, { keychainAccessible: AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY });
   return made;
 }
 

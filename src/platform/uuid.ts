@@ -1,5 +1,4 @@
-// expo-crypto's native module itself (the package is pinned): its index also brings digests and AES.
-import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
+import { randomUUID } from 'expo-crypto';
 
 export interface UuidSource {
   /** A random version-4 UUID in its 36-character form with hyphens. */
@@ -7,5 +6,5 @@ export interface UuidSource {
 }
 
 export const uuid = {
-  v4: () => (ExpoCrypto as { randomUUID(): string }).randomUUID(),
+  v4: () => randomUUID(),
 } satisfies UuidSource;

@@ -1,10 +1,19 @@
 // Stands in for quick-crypto's native objects under Node: the key and sign objects the app's signer
 // creates through Nitro, done by node:crypto (the same OpenSSL operations the phone's C++ side calls).
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
+import type * as QuickCryptoTypes from 'react-native-quick-crypto/lib/typescript/utils/types';
 
-const PRIVATE_KEY = 2;
-const PEM = 1;
-const PKCS8 = 1;
+// The numbering that the installed quick-crypto's own JavaScript layer hands these objects: a release
+// that renumbers it fails the signer's tests rather than every signature on the phone.
+// (Required as CommonJS: the benchmarks load this file under plain Node too.)
+const {
+  KeyType,
+  KFormatType,
+  KeyEncoding,
+}: typeof QuickCryptoTypes = require('react-native-quick-crypto/lib/commonjs/utils/types');
+const PRIVATE_KEY = KeyType.PRIVATE;
+const PEM = KFormatType.PEM;
+const PKCS8 = KeyEncoding.PKCS8;
 
 class KeyObjectHandle {
   key: KeyObject | undefined;
@@ -40,7 +49,7 @@ class SignHandle {
   }
 }
 
-const objects: Record<string, new () => object> = { KeyObjectHandle, SignHandle };
+export const objects: Record<string, new () => object> = { KeyObjectHandle, SignHandle };
 
 export const NitroModules = {
   createHybridObject(name: string): object {

@@ -4,7 +4,10 @@
 // The phone's signer with node:crypto standing in for quick-crypto's native objects: the bytes it
 // hands over (key, text) and the Base64 it makes of the answer must match a plain crypto.sign.
 import { generateKeyPairSync, sign } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
+import { objects } from '../__fakes__/nitroModules';
 import { rsaSigner } from '../crypto';
 
 jest.unmock('../crypto');
@@ -37,4 +40,17 @@ describe('the phone signer', () => {
     await expect(rsaSigner.signSha256(bad, 'a=b')).rejects.toThrow('not a PKCS#8 PEM private key');
     await expect(rsaSigner.signSha256(bad, 'a=b')).rejects.toThrow('not a PKCS#8 PEM private key');
   });
+});
+
+it('creates only native objects that the installed quick-crypto registers on both platforms', () => {
+  const generated = path.resolve(__dirname, '../../../node_modules/react-native-quick-crypto/nitrogen/generated');
+  for (const file of ['android/QuickCryptoOnLoad.cpp', 'ios/QuickCryptoAutolinking.mm']) {
+    const registered = [...readFileSync(path.join(generated, file), 'utf8').matchAll(/^\s*"(\w+)",$/gm)].map(
+      ([, name]) => name,
+    );
+    expect({ file, missing: Object.keys(objects).filter((name) => !registered.includes(name)) }).toEqual({
+      file,
+      missing: [],
+    });
+  }
 });

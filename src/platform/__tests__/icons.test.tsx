@@ -1,21 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MaterialIcon, type MaterialIconName } from '../icons';
 
-/** What `icon` draws once its font has loaded. */
-async function drawn(icon: React.ReactElement) {
-  await render(icon);
-  await act(async () => {});
-  return screen.toJSON();
-}
-
-// Our set draws each glyph exactly as the package's full Material Icons set does.
-describe.each<MaterialIconName>(['refresh', 'share'])('the %s icon', (name) => {
-  it('is the same character in the same font and style as the package draws', async () => {
-    const ours = await drawn(<MaterialIcon name={name} size={24} color="#FFFFFF" />);
-    const theirs = await drawn(<MaterialIcons name={name} size={24} color="#FFFFFF" />);
-    expect(ours).toEqual(theirs);
-    expect(JSON.stringify(ours)).toContain(JSON.stringify(String.fromCodePoint(Number(MaterialIcons.glyphMap[name]))));
+// Each name draws its Material Icons code point in the package's Material Icons font.
+describe.each<[MaterialIconName, number]>([
+  ['refresh', 0xe5d5],
+  ['share', 0xe80d],
+])('the %s icon', (name, codePoint) => {
+  it('draws its glyph in the Material Icons font at the size and colour given', async () => {
+    await render(<MaterialIcon name={name} size={24} color="#FFFFFF" />);
+    // The font loads first.
+    await act(async () => {});
+    expect(screen.getByText(String.fromCodePoint(codePoint))).toHaveStyle({
+      fontFamily: 'material',
+      fontSize: 24,
+      color: '#FFFFFF',
+    });
   });
 });

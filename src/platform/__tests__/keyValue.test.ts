@@ -1,4 +1,6 @@
 // The real adapter, over stand-ins for the keystore and MMKV (jest.mock calls are hoisted).
+import type * as SecureStorePackage from 'expo-secure-store';
+
 import { fakeCrashReporter } from '../__fakes__/crashReporter';
 import { KEY_LOST_TEXT, openKeyValueStore } from '../keyValue';
 
@@ -10,28 +12,25 @@ const mockKeystoreFaults: Error[] = [];
 const mockFiles = new Map<string, { key: string | undefined; values: Map<string, string> }>();
 const mockOpened: { id: string; encryptionKey?: string; encryptionType?: string }[] = [];
 
-// expo-secure-store's native module: values by key, with the options each was kept with.
+// expo-secure-store: values by key, with the options each was kept with.
 const mockKeptWith: unknown[] = [];
-jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
-  __esModule: true,
-  default: {
-    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 4,
-    getValueWithKeyAsync: async (name: string) => {
+jest.mock('expo-secure-store', () => {
+  const store: Pick<typeof SecureStorePackage, 'getItemAsync' | 'setItemAsync'> = {
+    getItemAsync: async (name) => {
       const fault = mockKeystoreFaults.shift();
       if (fault) throw fault;
       return mockKeystore.get(name) ?? null;
     },
-    setValueWithKeyAsync: async (value: string, name: string, options: unknown) => {
+    setItemAsync: async (name, value, options) => {
       mockKeystore.set(name, value);
       mockKeptWith.push(options);
-      return true;
     },
-  },
-}));
-// expo-crypto's native module: the platform's secure random source.
-jest.mock('expo-crypto/build/ExpoCrypto', () => ({
-  __esModule: true,
-  default: { getRandomValues: (bytes: Uint8Array) => require('node:crypto').randomFillSync(bytes) },
+  };
+  return { ...store, AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 4 };
+});
+// expo-crypto: the platform's secure random source.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends Uint8Array>(bytes: T): T => require('node:crypto').randomFillSync(bytes),
 }));
 jest.mock('react-native-mmkv', () => ({
   existsMMKV: (id: string) => mockFiles.has(id),

@@ -1,17 +1,18 @@
 import { OrientationLock } from 'expo-screen-orientation';
+import type * as OrientationPackage from 'expo-screen-orientation';
 
 import { orientation } from '../orientation';
 
 jest.unmock('../orientation');
-// The package's native module: which locks the device takes, and the lock it was given.
+// expo-screen-orientation with its own lock values: which locks the device takes, and the lock it was given.
 const mockDevice = { refused: [] as number[], locks: [] as number[] };
-jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
-  __esModule: true,
-  default: {
-    supportsOrientationLockAsync: async (lock: number) => !mockDevice.refused.includes(lock),
-    lockAsync: async (lock: number) => void mockDevice.locks.push(lock),
-  },
-}));
+jest.mock('expo-screen-orientation', () => {
+  const device: Pick<typeof OrientationPackage, 'supportsOrientationLockAsync' | 'lockAsync'> = {
+    supportsOrientationLockAsync: async (lock) => !mockDevice.refused.includes(lock),
+    lockAsync: async (lock) => void mockDevice.locks.push(lock),
+  };
+  return { ...jest.requireActual('expo-screen-orientation'), ...device };
+});
 
 describe('lockPortrait', () => {
   it.each([

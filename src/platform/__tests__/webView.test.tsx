@@ -3,15 +3,16 @@ import { Linking, Platform } from 'react-native';
 
 import { PlatformWebView, type PlatformWebViewProps, type WebViewController } from '../webView';
 
-// The adapter over the real library; only the library's native module is stood in for.
+// The adapter over the real library; only the library's native module is stood in for, where React
+// Native looks it up.
 const mockShouldStart = jest.fn();
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
+jest.mock('react-native-webview', () => {
+  require('react-native').NativeModules.RNCWebViewModule = {
     shouldStartLoadWithLockIdentifier: (...args: unknown[]) => mockShouldStart(...args),
     isFileUploadSupported: async () => false,
-  },
-}));
+  };
+  return jest.requireActual('react-native-webview');
+});
 jest.mock('../assetPage', () => ({ assetPage: { html: async () => '<p>app</p>' } }));
 
 function props(onNavigationRequest: PlatformWebViewProps['onNavigationRequest']): PlatformWebViewProps {
