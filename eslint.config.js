@@ -8,7 +8,12 @@ const layerOrder = layers.join(' ← ');
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   target: `./src/${layer}`,
   from: layers.slice(index + 1).map((above) => `./src/${above}`),
-  message: `Imports run one way (${layerOrder}): src/${layer} may import only from ${layers.slice(0, index).map((below) => `src/${below}`).join(', ') || 'itself'}.`,
+  message: `Imports run one way (${layerOrder}): src/${layer} may import only from ${
+    layers
+      .slice(0, index)
+      .map((below) => `src/${below}`)
+      .join(', ') || 'itself'
+  }.`,
 }));
 
 const nativePackages = [
@@ -25,6 +30,13 @@ const nativePackages = [
   '@expo/vector-icons/*',
 ];
 
+// A package's private folders change with any release: only its documented entry points are used.
+const privateFolders = {
+  regex: '^(@[^/.][^/]*/)?[^/.][^/]*/(build|lib|src|dist)/',
+  message: "A package's private files break at its next release: import its documented entry point.",
+};
+const nativeOnly = { group: nativePackages, message: 'Native packages are used only inside src/platform.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,14 +52,15 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'shims/**', 'preview/**', 'bench/**', 'e2e/**', 'scripts/**', 'bridge-client/src/**'],
+    // The signer reaches quick-crypto's native handles directly (its JavaScript layer is ~600 KB).
+    ignores: ['src/platform/crypto.ts', 'src/platform/__fakes__/nitroModules.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [privateFolders] }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: nativePackages, message: 'Native packages are used only inside src/platform.' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeOnly, privateFolders] }] },
   },
   {
     // Node-side tools print to the terminal by design.
@@ -56,7 +69,16 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.cjs'],
-    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
   },
   {
     // jest.mock factories must require their modules.
