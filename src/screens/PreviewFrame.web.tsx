@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type PointerEvent } from 'react-nati
 
 import { isAndroid } from '../core/platform';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
+import { isForwardedEscape } from '../platform/webView.web';
 import { goBackStep, navigateTo, navigationRef } from '../shell/navigation';
 import { ROUTE_WEB_DETAIL } from '../shell/routes';
 
@@ -16,6 +17,15 @@ export const EDGE_BACK_DISTANCE = 80;
 function popOrExit(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) goBackStep();
   else backKey.exitApp();
+}
+
+/** Whether `source` is a frame inside this window (parent is readable across origins too). */
+function isFrameOfThisWindow(source: MessageEventSource | null): boolean {
+  if (!source || !('parent' in source) || source === window) return false;
+  for (let current: Window = source; current.parent !== current; current = current.parent) {
+    if (current.parent === window) return true;
+  }
+  return false;
 }
 
 /** Whether the stack has a page under the top one, as the navigator's own back gesture asks. */
@@ -98,13 +108,23 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
   useEffect(() => {
     setDefaultBackAction(popOrExit, () => setLeft(true));
     if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+    const escape = () => {
       if (android) pressBack();
       else goBackStep();
     };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') escape();
+    };
+    // A web page with the keyboard focus passes Escape on (frame-bridge.js); only our own frames count.
+    const onMessage = (event: MessageEvent) => {
+      if (isForwardedEscape(event.data) && isFrameOfThisWindow(event.source)) escape();
+    };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('message', onMessage);
+    };
   }, [android]);
 
   if (left) {
