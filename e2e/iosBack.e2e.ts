@@ -53,8 +53,12 @@ describe('iOS emulation: the edge swipe and Escape', () => {
     await touchDrag(app.page, { x: 4, y: 400 }, { x: 40, y: 400 });
     await app.page.waitForTimeout(300);
     assert.ok(await webViewShown(app.page, '/site/news/1'), 'a short drag leaves the page open');
+    const address = app.page.url();
     await touchDrag(app.page, { x: 4, y: 400 }, { x: 220, y: 400 });
     await closed(app);
+    // The app closed the page, not the browser's own history swipe, which would leave the app.
+    assert.equal(app.page.url(), address);
+    await app.page.getByText(newsTitle(1)).first().waitFor({ timeout: 3000 });
   });
 
   test('Escape closes the page as well', async () => {

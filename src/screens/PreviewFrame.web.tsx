@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type PointerEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PointerEvent, type ViewStyle } from 'react-native';
 
 import { isAndroid } from '../core/platform';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
@@ -45,6 +45,10 @@ function useCanGoBack(): boolean {
  * and pops the page as that swipe does. The pointer is captured, so the drag may cross the web page's
  * frame.
  */
+// A CSS property that React Native's style types lack. Without it the browser takes a finger's drag on
+// the strip for its own pan (or its history swipe, which leaves the app) and cancels the pointer.
+const NO_PANNING = { touchAction: 'none' } as ViewStyle;
+
 function EdgeBackStrip() {
   const startX = useRef<number | null>(null);
   const onPointerDown = (event: PointerEvent) => {
@@ -62,7 +66,7 @@ function EdgeBackStrip() {
       // A pointer gesture only, like the system's; Escape is the keyboard's way back.
       aria-hidden
       testID="preview-edge-back"
-      style={styles.edgeStrip}
+      style={[styles.edgeStrip, NO_PANNING]}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (startX.current = null)}
