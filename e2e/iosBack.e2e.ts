@@ -77,6 +77,21 @@ describe('iOS emulation: the edge swipe and Escape', () => {
     await closed(app);
     assert.deepEqual(await apps.svc.crashes(), []);
   });
+
+  test('Escape closes the page from a frame inside the web page too', async () => {
+    const app = await launch();
+    const article = await openDetail(app);
+    await article.evaluate(() => {
+      const inner = document.createElement('iframe');
+      inner.src = '/site/sports';
+      document.querySelector('article')?.prepend(inner);
+    });
+    const inner = await webView(app.page, '/site/sports');
+    await inner.locator('h1').click();
+    assert.ok(await inner.evaluate(() => document.hasFocus()), 'the inner frame has the focus');
+    await app.page.keyboard.press('Escape');
+    await closed(app);
+  });
 });
 
 function launch(): Promise<AppPage> {

@@ -11,7 +11,7 @@ async function drawn(icon: React.ReactElement) {
 }
 
 // Our set draws each glyph exactly as the package's full Material Icons set does.
-describe.each<MaterialIconName>(['refresh', 'share'])('the %s icon', (name) => {
+describe.each<MaterialIconName>(['arrow-back', 'arrow-back-ios', 'refresh', 'share'])('the %s icon', (name) => {
   it('is the same character in the same font and style as the package draws', async () => {
     const ours = await drawn(<MaterialIcon name={name} size={24} color="#FFFFFF" />);
     const theirs = await drawn(<MaterialIcons name={name} size={24} color="#FFFFFF" />);
