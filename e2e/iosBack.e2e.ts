@@ -2,15 +2,22 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { newsTitle } from '../preview/content';
-import { e2eApps, eventually, webView, webViewShown, type AppPage } from './harness';
+import { e2eApps, eventually, touchDrag, webView, webViewShown, type AppPage } from './harness';
 
 const apps = e2eApps();
 
-async function openDetail(app: AppPage): Promise<void> {
+async function openDetail(app: AppPage) {
   await app.page.getByText(newsTitle(1)).first().click();
-  await webView(app.page, '/site/news/1');
+  const frame = await webView(app.page, '/site/news/1');
   await eventually(async () => ((await webViewShown(app.page, '/site/news/1')) ? true : undefined), 'the detail page');
+  return frame;
 }
+
+const closed = (app: AppPage) =>
+  eventually(
+    async () => ((await webViewShown(app.page, '/site/news/1')) ? undefined : true),
+    'the detail page to close',
+  );
 
 /** A mouse drag from the left edge of the screen to `toX`, crossing the detail page's frame. */
 async function dragFromEdge(app: AppPage, toX: number): Promise<void> {
@@ -20,7 +27,7 @@ async function dragFromEdge(app: AppPage, toX: number): Promise<void> {
   await app.page.mouse.up();
 }
 
-describe('iOS emulation: the edge swipe with a mouse', () => {
+describe('iOS emulation: the edge swipe and Escape', () => {
   test('a drag from the left edge closes the news detail page; a short one does not', async () => {
     const app = await launch();
     assert.equal(await app.page.getByTestId('preview-edge-back').count(), 0, 'no edge strip on the root page');
@@ -40,14 +47,50 @@ describe('iOS emulation: the edge swipe with a mouse', () => {
     assert.deepEqual(await apps.svc.crashes(), []);
   });
 
+  test('a finger drag from the left edge closes the page too; a short one does not', async () => {
+    const app = await launch();
+    await openDetail(app);
+    await touchDrag(app.page, { x: 4, y: 400 }, { x: 40, y: 400 });
+    await app.page.waitForTimeout(300);
+    assert.ok(await webViewShown(app.page, '/site/news/1'), 'a short drag leaves the page open');
+    const address = app.page.url();
+    await touchDrag(app.page, { x: 4, y: 400 }, { x: 220, y: 400 });
+    await closed(app);
+    // The app closed the page, not the browser's own history swipe, which would leave the app.
+    assert.equal(app.page.url(), address);
+    await app.page.getByText(newsTitle(1)).first().waitFor({ timeout: 3000 });
+  });
+
   test('Escape closes the page as well', async () => {
     const app = await launch();
     await openDetail(app);
     await app.page.keyboard.press('Escape');
-    await eventually(
-      async () => ((await webViewShown(app.page, '/site/news/1')) ? undefined : true),
-      'the detail page to close',
-    );
+    await closed(app);
+  });
+
+  test('Escape closes the page while the web page has the keyboard focus', async () => {
+    const app = await launch();
+    const frame = await openDetail(app);
+    await frame.locator('article p').first().click();
+    assert.ok(await frame.evaluate(() => document.hasFocus()), 'the web page has the focus');
+    await app.page.keyboard.press('Escape');
+    await closed(app);
+    assert.deepEqual(await apps.svc.crashes(), []);
+  });
+
+  test('Escape closes the page from a frame inside the web page too', async () => {
+    const app = await launch();
+    const article = await openDetail(app);
+    await article.evaluate(() => {
+      const inner = document.createElement('iframe');
+      inner.src = '/site/sports';
+      document.querySelector('article')?.prepend(inner);
+    });
+    const inner = await webView(app.page, '/site/sports');
+    await inner.locator('h1').click();
+    assert.ok(await inner.evaluate(() => document.hasFocus()), 'the inner frame has the focus');
+    await app.page.keyboard.press('Escape');
+    await closed(app);
   });
 });
 

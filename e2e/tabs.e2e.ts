@@ -59,7 +59,8 @@ describe('Android back key', () => {
       async () => ((await webViewShown(app.page, '/site/news/1')) ? true : undefined),
       'the detail page',
     );
-    await app.page.getByRole('button', { name: 'Back' }).click();
+    // The navigation bar's key; the page's own app bar has a Back of its own.
+    await app.page.getByTestId('preview-back-key').click();
     await eventually(
       async () => ((await webViewShown(app.page, '/site/news/1')) ? undefined : true),
       'the detail page to close',

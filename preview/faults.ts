@@ -75,12 +75,15 @@ export class FaultBook {
     return this.faults.map((fault) => ({ ...fault }));
   }
 
-  /** The first fault that matches the request, used up by one; undefined when none matches. */
-  take(path: string, pageNum: unknown): Fault | undefined {
+  /**
+   * The first fault that matches the request, used up by one; undefined when none matches. With
+   * `namedOnly`, a fault without a path does not match: it is for the service, not the app's own files.
+   */
+  take(path: string, pageNum: unknown, namedOnly = false): Fault | undefined {
     const target = normalizePath(path);
     const index = this.faults.findIndex(
       (fault) =>
-        (fault.path === undefined || fault.path === target) &&
+        (fault.path === undefined ? !namedOnly : fault.path === target) &&
         (fault.pageNum === undefined || fault.pageNum === pageNum),
     );
     if (index < 0) return undefined;

@@ -110,3 +110,23 @@ if (window.ReactNativeWebView) (function () {
     host.historyChanged(location.href, false);
   });
 })();
+/*
+ * Escape is the preview's back key, and a page that has the keyboard focus takes it from the app
+ * window: the page posts { type: 'qaro-key', key: 'Escape' } to its parent (the app, or the page that
+ * frames it, which passes it on). A page that takes Escape for itself (preventDefault) keeps it.
+ */
+(function () {
+  if (window.parent === window) return;
+  const KEY = 'qaro-key';
+  const forward = function () {
+    window.parent.postMessage({ type: KEY, key: 'Escape' }, '*');
+  };
+  window.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented) forward();
+  });
+  window.addEventListener('message', function (event) {
+    const data = event.data;
+    const fromChild = event.source && event.source !== window && event.source.parent === window;
+    if (fromChild && data && data.type === KEY && data.key === 'Escape') forward();
+  });
+})();

@@ -13,6 +13,8 @@ const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.char
 const STYLE = `
   body { margin: 0; font: 15px/1.45 system-ui, sans-serif; background: #252943; color: #fff; }
   main { padding: 16px; }
+  /* The news item's app bar, 56 design units of width / 373 each, lies over the top of the page. */
+  main.under-app-bar { padding-top: calc(16px + 100vw * 56 / 373); }
   h1 { font-size: 20px; margin: 0 0 12px; }
   a { color: #7fd8a8; }
   nav { display: flex; flex-wrap: wrap; gap: 6px; padding: 10px 16px 24px; background: #2e3452; }
@@ -24,7 +26,7 @@ const STYLE = `
   button { font: inherit; padding: 6px 12px; border: 0; border-radius: 4px; background: #18b864; color: #fff; }
 `;
 
-export function htmlPage(title: string, body: string, options: { nav?: boolean } = {}): string {
+export function htmlPage(title: string, body: string, options: { nav?: boolean; underAppBar?: boolean } = {}): string {
   return [
     '<!doctype html>',
     '<html lang="en">',
@@ -36,7 +38,7 @@ export function htmlPage(title: string, body: string, options: { nav?: boolean }
     '</head>',
     '<body>',
     // The site's links sit below the content: the app's bar covers the top of a detail page.
-    `<main>${body}</main>`,
+    `<main${options.underAppBar ? ' class="under-app-bar"' : ''}>${body}</main>`,
     options.nav === false ? '' : siteNav(),
     '</body>',
     '</html>',
@@ -129,6 +131,7 @@ export function newsArticlePage(id: number): string | undefined {
        <p class="card">Place this bet with the code <strong>${bookingCodeFor(id)}</strong> in the app.</p>
        <p><a id="next-article" href="/site/news/${(id % NEWS_TOTAL) + 1}">Next story</a></p>
      </article>`,
+    { underAppBar: true },
   );
 }
 

@@ -141,6 +141,17 @@ const sendJson = (res: ServerResponse, status: number, value: unknown) =>
 
 const envelope = (code: number, msg: string, data: unknown) => ({ code, msg, error: code !== 0, data });
 
+/**
+ * What the stand-in service answers itself (besides the API): a fault without a path is meant for
+ * these, while the app's own page and bundle files (and the /phone frame) stay up.
+ */
+function isServicePath(path: string): boolean {
+  return (
+    path === '/site' ||
+    ['/site/', '/provider-', '/files-host/', '/app-store/'].some((prefix) => path.startsWith(prefix))
+  );
+}
+
 /** A fault given with the request itself, as a JSON header or query parameter. */
 function requestFault(req: IncomingMessage, url: URL): Fault | undefined {
   const raw = req.headers['x-preview-fault'] ?? url.searchParams.get('fault') ?? undefined;
@@ -392,7 +403,7 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
         if (req.method !== 'POST') throw new HttpError(405, 'the API takes POST');
         return handleApi(req, res, normalizePath(path), origin, fault);
       }
-      const pageFault = fault ?? state.faults.take(path, undefined);
+      const pageFault = fault ?? state.faults.take(path, undefined, !isServicePath(path));
       if (pageFault?.delayMs) await sleep(pageFault.delayMs);
       if (pageFault?.status !== undefined) {
         return sendPage(

@@ -189,6 +189,19 @@ describe('fault switches', () => {
     expect(list.filter((banner) => banner.invalidDate === undefined)).toHaveLength(1);
   });
 
+  test("a fault without a path hits the service's pages and API but not the app's own page and files", async () => {
+    server.state.faults.add({ status: 503 });
+    for (const path of ['/', '/index.html', '/news_detail', '/phone'])
+      expect((await call('GET', path)).status).toBe(200);
+    expect((await call('GET', '/site/sports')).status).toBe(503);
+    expect((await call('GET', '/files-host/pictures/news-1.svg')).status).toBe(503);
+    expect((await api(NEWS_PATH, newsParams(1))).status).toBe(503);
+    server.state.faults.clear();
+    // Named, the app's page can still be made to fail.
+    server.state.faults.add({ path: '/index.html', status: 500, times: 1 });
+    expect((await call('GET', '/index.html')).status).toBe(500);
+  });
+
   test('faults are set and cleared over HTTP; a bad one is refused', async () => {
     expect((await call('POST', '/__preview/faults', '{"path":"/site/sports","status":500,"times":1}')).status).toBe(
       200,

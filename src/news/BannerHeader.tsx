@@ -15,6 +15,7 @@ import { outOfReach } from '../core/accessibility';
 import { dp } from '../core/scale';
 import type { Banner } from '../net/models';
 import { CachedPicture } from '../store/CachedPicture';
+import { useCarouselMouseDrag } from './carouselMouseDrag';
 
 /** The banner's picture: "imgUrl", or "picUrl" when the banner has no "imgUrl"; "" when it has neither. */
 export function bannerPicture(banner: Banner): string {
@@ -47,6 +48,7 @@ export function BannerHeader({ banners, onPress, still = false }: BannerHeaderPr
   const width = Math.min(dp(686), windowWidth);
   const [scrolledTo, setPage] = useState(0);
   const page = Math.min(scrolledTo, banners.length - 1);
+  const mouseDrag = useCarouselMouseDrag<Banner>(width);
 
   // Every scroll, not only the end of a fling: the preview's wheel and programmatic scrolls have no
   // momentum end, and the dot should follow the banner under the middle as it passes.
@@ -80,6 +82,7 @@ export function BannerHeader({ banners, onPress, still = false }: BannerHeaderPr
         </View>
       ) : (
         <FlatList
+          ref={mouseDrag}
           testID="banner-carousel"
           data={banners}
           horizontal

@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { recordZoneError } from '../shell/errorZone';
 import { PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
 import { MAX_FONT_SCALE, minTarget } from '../core/accessibility';
+import { isIOS } from '../core/platform';
 import { dp } from '../core/scale';
 import { clipboard } from '../platform/clipboard';
 import { MaterialIcon } from '../platform/icons';
 import { shareSheet } from '../platform/share';
+import { goBackStep } from '../shell/navigation';
 import { openStorePage } from '../web/storeLinks';
 import { WebPageHost } from '../web/WebPageHost';
 
@@ -16,6 +18,7 @@ export const CODE_LABEL = 'Booking Code:';
 export const NO_CODE_TEXT = 'Go to QARO and join promos to win big';
 export const COPY_AND_OPEN_TEXT = 'Copy and Open QARO APP';
 export const OPEN_TEXT = 'Open Qaro APP';
+export const BACK_LABEL = 'Back';
 
 const APP_BAR_BACKGROUND = '#2E3452';
 
@@ -25,7 +28,7 @@ interface NewsDetailPageProps {
   bookingCode: string;
 }
 
-/** A news item's web page under a share bar; its booking-code bar appears once the page has loaded. */
+/** A news item's web page under a bar with Back and Share; its booking-code bar appears once the page has loaded. */
 export function NewsDetailPage({ url, title, bookingCode }: NewsDetailPageProps) {
   const insets = useSafeAreaInsets();
   // Turns true at the first finished load and stays so while later pages load in the same view.
@@ -40,14 +43,24 @@ export function NewsDetailPage({ url, title, bookingCode }: NewsDetailPageProps)
     <View style={styles.page}>
       <View style={{ height: insets.top, backgroundColor: PAGE_BACKGROUND }} />
       <View style={styles.layers}>
-        {/* First in the tree so that Share is read first; drawn over the top of the web page. */}
-        <View style={[styles.appBar, { height: dp(56), paddingHorizontal: dp(4) }]}>
+        {/* First in the tree so that Back and Share are read first; drawn over the top of the web page. */}
+        <View testID="news-app-bar" style={[styles.appBar, { height: dp(56), paddingHorizontal: dp(4) }]}>
+          <Pressable
+            testID="news-back"
+            accessibilityRole="button"
+            accessibilityLabel={BACK_LABEL}
+            // The navigator's own back step, as the system back key or edge swipe takes it.
+            onPress={goBackStep}
+            style={[styles.action, { padding: dp(12), minWidth: minTarget(), minHeight: minTarget() }]}
+          >
+            <MaterialIcon name={isIOS() ? 'arrow-back-ios' : 'arrow-back'} size={dp(24)} color="#FFFFFF" />
+          </Pressable>
           <Pressable
             testID="news-share"
             accessibilityRole="button"
             accessibilityLabel="Share"
             onPress={share}
-            style={[styles.share, { padding: dp(12), minWidth: minTarget(), minHeight: minTarget() }]}
+            style={[styles.action, { padding: dp(12), minWidth: minTarget(), minHeight: minTarget() }]}
           >
             <MaterialIcon name="share" size={dp(24)} color="#FFFFFF" />
           </Pressable>
@@ -115,13 +128,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     flexDirection: 'row',
-    justifyContent: 'flex-end',
+    justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: APP_BAR_BACKGROUND,
   },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: PRIMARY },
   barText: { flex: 1 },
-  share: { alignItems: 'center', justifyContent: 'center' },
+  action: { alignItems: 'center', justifyContent: 'center' },
   // Its natural width at the normal font size; from 60 % on, a large font wraps the label instead.
   button: { backgroundColor: PAGE_BACKGROUND, justifyContent: 'center', flexShrink: 1, maxWidth: '60%' },
   buttonText: { textAlign: 'center' },

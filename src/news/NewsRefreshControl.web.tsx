@@ -93,8 +93,12 @@ export function NewsRefreshControl({ refreshing, onRefresh, progressViewOffset =
     const onTouchEnd = () => {
       end();
     };
+    // A pull that starts on a picture (a banner, a row's picture) would start the browser's drag and
+    // drop of it, which takes the mouse's moves and its release: the pull would never end.
+    const onDragStart = (event: DragEvent) => event.preventDefault();
 
     element.addEventListener('mousedown', onMouseDown);
+    element.addEventListener('dragstart', onDragStart);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', onMouseUp);
     element.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -103,6 +107,7 @@ export function NewsRefreshControl({ refreshing, onRefresh, progressViewOffset =
     element.addEventListener('touchcancel', onTouchEnd);
     return () => {
       element.removeEventListener('mousedown', onMouseDown);
+      element.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
       element.removeEventListener('touchstart', onTouchStart);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
 /** The Material Icons glyphs the app draws. */
-export type MaterialIconName = 'refresh' | 'share';
+export type MaterialIconName = 'arrow-back' | 'arrow-back-ios' | 'refresh' | 'share';
 
 export interface MaterialIconProps {
   name: MaterialIconName;

@@ -51,11 +51,27 @@ function hrefOf(target: Window): string | undefined {
   }
 }
 
-/** The app's own page, given the bridge the way frame-bridge.js gives it to served pages. */
+/** What a framed page posts up when Escape (the preview's back key) is pressed while it has the focus. */
+export const KEY_MESSAGE_TYPE = 'qaro-key';
+
+export function isForwardedEscape(data: unknown): boolean {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === KEY_MESSAGE_TYPE &&
+    (data as { key?: unknown }).key === 'Escape'
+  );
+}
+
+const FORWARD_ESCAPE =
+  `window.addEventListener('keydown',function(e){if(e.key==='Escape'&&!e.defaultPrevented)` +
+  `parent.postMessage({type:'${KEY_MESSAGE_TYPE}',key:'Escape'},'*');});`;
+
+/** The app's own page, given the bridge and the Escape key the way frame-bridge.js gives them to served pages. */
 function withBridge(html: string, beforeContentScript: string): string {
   const script =
     `<script>window.ReactNativeWebView={postMessage:function(t){parent.postMessage({type:'${MESSAGE_TYPE}',text:String(t)},'*');}};` +
-    `${beforeContentScript}</script>`;
+    `${FORWARD_ESCAPE}${beforeContentScript}</script>`;
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + script) : script + html;
 }
 

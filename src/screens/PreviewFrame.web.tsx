@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type PointerEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PointerEvent, type ViewStyle } from 'react-native';
 
 import { isAndroid } from '../core/platform';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
+import { isForwardedEscape } from '../platform/webView.web';
 import { goBackStep, navigateTo, navigationRef } from '../shell/navigation';
 import { ROUTE_WEB_DETAIL } from '../shell/routes';
 
@@ -16,6 +17,15 @@ export const EDGE_BACK_DISTANCE = 80;
 function popOrExit(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) goBackStep();
   else backKey.exitApp();
+}
+
+/** Whether `source` is a frame inside this window (parent is readable across origins too). */
+function isFrameOfThisWindow(source: MessageEventSource | null): boolean {
+  if (!source || !('parent' in source) || source === window) return false;
+  for (let current: Window = source; current.parent !== current; current = current.parent) {
+    if (current.parent === window) return true;
+  }
+  return false;
 }
 
 /** Whether the stack has a page under the top one, as the navigator's own back gesture asks. */
@@ -35,6 +45,10 @@ function useCanGoBack(): boolean {
  * and pops the page as that swipe does. The pointer is captured, so the drag may cross the web page's
  * frame.
  */
+// A CSS property that React Native's style types lack. Without it the browser takes a finger's drag on
+// the strip for its own pan (or its history swipe, which leaves the app) and cancels the pointer.
+const NO_PANNING = { touchAction: 'none' } as ViewStyle;
+
 function EdgeBackStrip() {
   const startX = useRef<number | null>(null);
   const onPointerDown = (event: PointerEvent) => {
@@ -52,7 +66,7 @@ function EdgeBackStrip() {
       // A pointer gesture only, like the system's; Escape is the keyboard's way back.
       aria-hidden
       testID="preview-edge-back"
-      style={styles.edgeStrip}
+      style={[styles.edgeStrip, NO_PANNING]}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (startX.current = null)}
@@ -98,13 +112,23 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
   useEffect(() => {
     setDefaultBackAction(popOrExit, () => setLeft(true));
     if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+    const escape = () => {
       if (android) pressBack();
       else goBackStep();
     };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') escape();
+    };
+    // A web page with the keyboard focus passes Escape on (frame-bridge.js); only our own frames count.
+    const onMessage = (event: MessageEvent) => {
+      if (isForwardedEscape(event.data) && isFrameOfThisWindow(event.source)) escape();
+    };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('message', onMessage);
+    };
   }, [android]);
 
   if (left) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share';
@@ -20,6 +21,7 @@ jest.mock('../../web/storeLinks', () => ({ openStorePage: jest.fn(() => mockOuts
 jest.mock('../../platform/clipboard', () => ({
   clipboard: { setText: jest.fn(async (text: string) => void mockOutside.push(`clipboard:${text}`)) },
 }));
+jest.mock('../../shell/navigation', () => ({ goBackStep: jest.fn(() => mockOutside.push('back')) }));
 jest.mock('../../platform/share', () => ({
   shareSheet: { shareText: jest.fn(async () => void mockOutside.push('share')) },
 }));
@@ -93,4 +95,23 @@ test('share hands over the page address as the text and the title as the subject
   await fireEvent.press(screen.getByTestId('news-share'));
   expect(shareSheet.shareText).toHaveBeenCalledWith({ message: 'https://site.test/n/9', title: '' });
   expect(screen.queryByTestId('booking-code-bar')).toBeNull();
+});
+
+describe.each([
+  { os: 'android', glyph: 0xe5c4 },
+  { os: 'ios', glyph: 0xe5e0 },
+] as const)('Back on $os', ({ os, glyph }) => {
+  const realOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = realOS;
+  });
+
+  test("draws the platform's own arrow and takes the navigator's back step, nothing else", async () => {
+    Platform.OS = os;
+    await openPage({ bookingCode: 'QX7' });
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back).toHaveTextContent(String.fromCodePoint(glyph));
+    await fireEvent.press(back);
+    expect(mockOutside).toEqual(['back']);
+  });
 });

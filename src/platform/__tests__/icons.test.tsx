@@ -4,6 +4,8 @@ import { MaterialIcon, type MaterialIconName } from '../icons';
 
 // Each name draws its Material Icons code point in the package's Material Icons font.
 describe.each<[MaterialIconName, number]>([
+  ['arrow-back', 0xe5c4],
+  ['arrow-back-ios', 0xe5e0],
   ['refresh', 0xe5d5],
   ['share', 0xe80d],
 ])('the %s icon', (name, codePoint) => {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { describeInChromium, launchChromium } from '../../core/__fakes__/chromium';
 
@@ -149,5 +149,38 @@ describeInChromium('the iframe web view of the preview', () => {
     expect(await seen()).toEqual(
       expect.arrayContaining([['message', '{"api":"getVersionName","callbackId":"app-page-version"}', APP_PAGE]]),
     );
+  });
+
+  it('passes Escape up to the app window from the app page, a site page and a frame inside it', async () => {
+    await page.evaluate(() => {
+      const keys: unknown[] = ((window as unknown as { keys: unknown[] }).keys = []);
+      window.addEventListener('message', (event) => {
+        if ((event.data as { type?: string }).type === 'qaro-key') keys.push(event.data);
+      });
+    });
+    /** Escape pressed after a click on `target` has put the keyboard focus in its page. */
+    const escapeAfterClickOn = async (target: Locator) => {
+      await target.click({ position: { x: 2, y: 2 } });
+      await page.keyboard.press('Escape');
+      // Messages arrive after the key's own task; none arriving shows as an empty list.
+      await page
+        .waitForFunction(() => (window as unknown as { keys: unknown[] }).keys.length > 0, null, { timeout: 2000 })
+        .catch(() => undefined);
+      return page.evaluate(() => (window as unknown as { keys: unknown[] }).keys.splice(0));
+    };
+    const escape = [{ type: 'qaro-key', key: 'Escape' }];
+    expect(await escapeAfterClickOn(page.frames()[1]!.locator('body'))).toEqual(escape);
+    await webView(`loadUrl(${JSON.stringify(`${origin}/site/a`)})`);
+    await waitFor(['finished']);
+    await page.waitForFunction(() => document.querySelector('iframe')?.contentDocument?.querySelector('iframe'));
+    expect(await escapeAfterClickOn(siteFrame().locator('body'))).toEqual(escape);
+    // The banner frame inside the site page: its page passes the key to the site page, which passes it on.
+    expect(await escapeAfterClickOn(siteFrame().locator('iframe'))).toEqual(escape);
+    expect(
+      await page
+        .frames()
+        .find((frame) => frame.url().endsWith('/ads/banner'))!
+        .evaluate(() => document.hasFocus()),
+    ).toBe(true);
   });
 });

@@ -123,9 +123,11 @@ describe('touch targets', () => {
       Platform.OS = os;
       jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
       await renderAsync(<NewsDetailPage url="https://site.test/n/1" title="T" bookingCode="ABC" />);
-      const share = screen.getByRole('button', { name: 'Share' });
-      expect(sizeOf(share).minHeight).toBeGreaterThanOrEqual(min);
-      expect(sizeOf(share).minWidth).toBeGreaterThanOrEqual(min);
+      for (const name of ['Back', 'Share']) {
+        const action = screen.getByRole('button', { name });
+        expect(sizeOf(action).minHeight).toBeGreaterThanOrEqual(min);
+        expect(sizeOf(action).minWidth).toBeGreaterThanOrEqual(min);
+      }
       await screen.unmountAsync();
 
       await renderAsync(<ScreenFallback message="Something went wrong." onRetry={() => {}} />);
