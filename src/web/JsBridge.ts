@@ -1,5 +1,6 @@
 import type { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
+import { PrefKey } from '../store/prefKeys';
 import { reportBridgeFault } from './bridgeFaults';
 import { isTrustedSender } from './senderCheck';
 import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
@@ -54,7 +55,6 @@ function onePage(trusted: () => readonly string[]): BridgeSenders {
 
 // The user information carries the session token: it never reaches a log line.
 const REDACTION = '<redacted>';
-const USER_INFO_KEY = 'userInfo';
 
 function cacheKeyOf(data: unknown): unknown {
   if (typeof data !== 'string') return undefined;
@@ -69,13 +69,14 @@ function cacheKeyOf(data: unknown): unknown {
 function requestLine(text: string, request: BridgeRequest | undefined): string {
   if (!request) return 'message:' + text;
   const { api, data, callbackId } = request;
-  const secret = api === 'saveUserInfo' || (api === 'saveLocalCache' && cacheKeyOf(data) === USER_INFO_KEY);
+  const secret = api === 'saveUserInfo' || (api === 'saveLocalCache' && cacheKeyOf(data) === PrefKey.userInfo);
   if (!secret) return 'message:' + text;
   return 'message:' + JSON.stringify({ api, data: REDACTION, callbackId });
 }
 
 function answerLine(json: string, request: Answered, result: BridgeAnswer): string {
-  const secret = request.api === 'getUserInfo' || (request.api === 'getLocalCache' && request.data === USER_INFO_KEY);
+  const secret =
+    request.api === 'getUserInfo' || (request.api === 'getLocalCache' && request.data === PrefKey.userInfo);
   if (!secret || result === '') return 'res:' + json;
   return 'res:' + JSON.stringify({ api: request.api, data: REDACTION, callbackId: request.callbackId });
 }

@@ -3,6 +3,7 @@ import { debugLog } from '../core/debugLog';
 import { recordZoneError } from '../shell/errorZone';
 import { AppVersion } from '../store/AppVersion';
 import { DeviceInfo } from '../store/DeviceInfo';
+import { PrefKey } from '../store/prefKeys';
 import { SharedPref } from '../store/SharedPref';
 import { UserSession } from '../store/UserSession';
 
@@ -74,8 +75,8 @@ export const BRIDGE_METHODS: ReadonlyMap<string, BridgeMethod> = new Map<string,
   [
     'getChannelName',
     async () => {
-      const channel = await SharedPref.getString('channel');
-      const flavorName = await SharedPref.getString('flavorName');
+      const channel = await SharedPref.getString(PrefKey.channel);
+      const flavorName = await SharedPref.getString(PrefKey.flavorName);
       return channel !== '' ? channel : flavorName;
     },
   ],
@@ -101,12 +102,12 @@ export const BRIDGE_METHODS: ReadonlyMap<string, BridgeMethod> = new Map<string,
     () => {
       start(SharedPref.putBool(false));
       start(SharedPref.putInt(0));
-      start(SharedPref.putString('userInfo', ''));
+      start(SharedPref.putString(PrefKey.userInfo, ''));
       return true;
     },
   ],
   ['lastLoginTime', async () => String(await SharedPref.getInt())],
-  ['getPromotionCode', () => SharedPref.getString('agent')],
+  ['getPromotionCode', () => SharedPref.getString(PrefKey.agent)],
   ['downloadApp', answerTrue],
   ['recordException', answerTrue],
   ['jumpToQaro', jumpToQaro],
