@@ -115,18 +115,20 @@ export const BRIDGE_METHODS: ReadonlyMap<string, BridgeMethod> = new Map<string,
   ['finishPage', answerTrue],
   ['recordEventToFirebase', answerTrue],
   ['getLocalCache', (data) => SharedPref.getString(text(data, 'getLocalCache'))],
+  // The page names the key: one the store refuses (an empty one, one of the login flag or time) stores
+  // nothing, and the page gets no answer, as for any local-cache write that stores nothing.
   [
     'clearLocalCache',
-    (data) => {
-      start(SharedPref.putString(text(data, 'clearLocalCache'), ''));
+    async (data) => {
+      await SharedPref.putString(text(data, 'clearLocalCache'), '');
       return true;
     },
   ],
   [
     'saveLocalCache',
-    (data) => {
+    async (data) => {
       const { key, value } = cacheEntry(data);
-      start(SharedPref.putString(key, value));
+      await SharedPref.putString(key, value);
       return true;
     },
   ],

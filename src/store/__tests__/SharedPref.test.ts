@@ -145,7 +145,7 @@ describe('SharedPref', () => {
     ['a value the disk refuses', (s) => s.putString('full', 'new'), (s) => s.getString('full'), 'old'],
     ['text under the login flag', (s) => s.putString('isLogin', 'yes'), (s) => s.getBool(), true],
     ['text under the login time', (s) => s.putString('lastLoginTime', '9'), (s) => s.getInt(), 7],
-  ])('refuses a write under %s as a whole', async (_, write, read, kept) => {
+  ])('refuses %s as a whole', async (_, write, read, kept) => {
     const { backend, store } = openStore();
     await store.putString('full', 'old');
     await store.putBool(true);
