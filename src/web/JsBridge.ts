@@ -56,21 +56,30 @@ function onePage(trusted: () => readonly string[]): BridgeSenders {
 // The user information carries the session token: it never reaches a log line.
 const REDACTION = '<redacted>';
 
-function cacheKeyOf(data: unknown): unknown {
-  if (typeof data !== 'string') return undefined;
-  try {
-    const decoded: unknown = JSON.parse(data);
-    return typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>).key : undefined;
-  } catch {
-    return undefined;
-  }
+/**
+ * Whether a posted text may carry the user information or its token, judged on the raw text before
+ * any parsing, so a message that is malformed (and so never parsed into a request) is covered too.
+ * JSON escapes are undone first: "user\\u0049nfo" is the same name to the page.
+ */
+function mayCarryUserInfo(text: string): boolean {
+  const plain = text
+    .replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/\\/g, '')
+    .toLowerCase();
+  return plain.includes(PrefKey.userInfo.toLowerCase()) || plain.includes('token');
 }
 
-function requestLine(text: string, request: BridgeRequest | undefined): string {
-  if (!request) return 'message:' + text;
-  const { api, data, callbackId } = request;
-  const secret = api === 'saveUserInfo' || (api === 'saveLocalCache' && cacheKeyOf(data) === PrefKey.userInfo);
-  if (!secret) return 'message:' + text;
+/** The message as its log line: shown as sent, or with everything but "api" and "callbackId" hidden. */
+function requestLine(text: string): string {
+  if (!mayCarryUserInfo(text)) return 'message:' + text;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return 'message:' + REDACTION;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return 'message:' + REDACTION;
+  const { api, callbackId } = decoded as Record<string, unknown>;
   return 'message:' + JSON.stringify({ api, data: REDACTION, callbackId });
 }
 
@@ -113,9 +122,8 @@ export class JsBridge {
       debugLog(`message refused: untrusted sender ${sender}`);
       return;
     }
+    debugLog(requestLine(text));
     const parsed = parseRequest(text);
-    const request = typeof parsed === 'string' ? undefined : parsed;
-    debugLog(requestLine(text, request));
     if (typeof parsed === 'string') {
       reportBridgeFault(parsed);
       return;

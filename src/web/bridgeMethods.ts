@@ -119,14 +119,14 @@ export const BRIDGE_METHODS: ReadonlyMap<string, BridgeMethod> = new Map<string,
   // nothing, and the page gets no answer, as for any local-cache write that stores nothing.
   [
     'clearLocalCache',
-    async (data) => {
+    async (data): Promise<true> => {
       await SharedPref.putString(text(data, 'clearLocalCache'), '');
       return true;
     },
   ],
   [
     'saveLocalCache',
-    async (data) => {
+    async (data): Promise<true> => {
       const { key, value } = cacheEntry(data);
       await SharedPref.putString(key, value);
       return true;

@@ -216,6 +216,7 @@ describe('answer scripts', () => {
   ])('keep %s intact', async (_case, value) => {
     const { page, bridge } = bridgeWithPage();
     bridge.onMessage(request('saveLocalCache', 'w', JSON.stringify({ key: 'shape', value })), SITE);
+    await flush();
     bridge.onMessage(request('getLocalCache', 'r\u2028"\\</script>', 'shape'), SITE);
     await flush();
     expect(page.decoded()).toEqual([
@@ -232,6 +233,34 @@ describe('answer scripts', () => {
 });
 
 describe('bridge log lines', () => {
+  // Messages that never become a request still pass the log: the token must not, however they break.
+  it.each([
+    ['no callbackId', '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}"}'],
+    ['a numeric callbackId', '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}","callbackId":5}'],
+    ['text that is not JSON', '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"'],
+    [
+      'a local-cache write without callbackId',
+      '{"api":"saveLocalCache","data":"{\\"key\\":\\"userInfo\\",\\"value\\":\\"{\\\\\\"token\\\\\\":\\\\\\"secret-token\\\\\\"}\\"}"}',
+    ],
+    [
+      'a local-cache write whose data is cut off',
+      '{"api":"saveLocalCache","data":"{\\"key\\":\\"userInfo\\",\\"value\\":\\"secret-token","callbackId":"1"}',
+    ],
+    [
+      'a local-cache write given an object',
+      '{"api":"saveLocalCache","data":{"key":"userInfo","value":"secret-token"},"callbackId":"1"}',
+    ],
+    ['an escaped method name', '{"api":"saveUser\\u0049nfo","data":"secret-token","callbackId":"1"}'],
+    ['a JSON array', '[{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}","callbackId":"1"}]'],
+  ])('never show the token of a message with %s', async (_case, text) => {
+    const { bridge } = bridgeWithPage();
+    bridge.onMessage(text, SITE);
+    await flush();
+    expect(log.lines.length).toBeGreaterThan(0);
+    expect(log.lines[0]).toMatch(/^message:/);
+    expect(log.lines.join('\n')).not.toContain('secret-token');
+  });
+
   it('never show the user information', async () => {
     const { bridge } = bridgeWithPage();
     bridge.onMessage(request('saveUserInfo', 'a', '{"token":"secret-token"}'), SITE);
