@@ -2,7 +2,9 @@ import type { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
 import { PrefKey } from '../store/prefKeys';
 import { reportBridgeFault } from './bridgeFaults';
-import { isTrustedSender } from './senderCheck';
+import type { Admission } from './MainFrame';
+import { originTest } from './pageOrigin';
+import { trustedOriginOf } from './senderCheck';
 import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
 
 interface BridgeRequest {
@@ -39,18 +41,29 @@ function methodFault(api: string, error: unknown): string {
 
 /** Who may be answered: the main frame's current load, as the host tracks it. */
 export interface BridgeSenders {
-  /** The main frame's current load when `sender` may be served in it, else undefined. */
-  admit(sender: string): number | undefined;
-  /** Whether the load a request was admitted in is still the one the main frame shows. */
-  isCurrent(load: number): boolean;
+  /** The main frame's load and the origin `sender` may be served in, else undefined. */
+  admit(sender: string): Admission | undefined;
+  /** Whether the load a request was admitted in may still be the one the main frame shows. */
+  isCurrent(admission: Admission): boolean;
 }
 
 /** Senders of one page that never navigates: every trusted sender, in its only load. */
 function onePage(trusted: () => readonly string[]): BridgeSenders {
   return {
-    admit: (sender) => (isTrustedSender(sender, trusted()) ? 0 : undefined),
-    isCurrent: (load) => load === 0,
+    admit: (sender) => {
+      const origin = trustedOriginOf(sender, trusted());
+      return origin === undefined ? undefined : { load: 0, origin };
+    },
+    isCurrent: ({ load }) => load === 0,
   };
+}
+
+/**
+ * The script that hands the page its answer: "receiveMessage(" + the answer + ")", run only where the
+ * page is of the origin the request was admitted for, whatever the native events said of the frame.
+ */
+export function answerScript(json: string, origin: string): string {
+  return `if(${originTest(origin)})receiveMessage(${json})`;
 }
 
 // The user information carries the session token: it never reaches a log line.
@@ -117,8 +130,8 @@ export class JsBridge {
 
   /** A posted text and the frame that sent it (an origin or a full address). */
   onMessage(text: string, sender: string): void {
-    const load = this.senders.admit(sender);
-    if (load === undefined) {
+    const admission = this.senders.admit(sender);
+    if (admission === undefined) {
       debugLog(`message refused: untrusted sender ${sender}`);
       return;
     }
@@ -136,24 +149,24 @@ export class JsBridge {
       const result = method(answered.data, this.page);
       if (result instanceof Promise) {
         result.then(
-          (value) => this.answer(answered, value, load),
+          (value) => this.answer(answered, value, admission),
           (error: unknown) => reportBridgeFault(methodFault(api, error)),
         );
       } else {
-        this.answer(answered, result, load);
+        this.answer(answered, result, admission);
       }
     } catch (error) {
       reportBridgeFault(methodFault(api, error));
     }
   }
 
-  private answer(request: Answered, result: BridgeAnswer, load: number): void {
+  private answer(request: Answered, result: BridgeAnswer, admission: Admission): void {
     const json = encodeAnswer(request.api, result, request.callbackId);
     debugLog(answerLine(json, request, result));
-    const script = `receiveMessage(${json})`;
+    const script = answerScript(json, admission.origin);
     // The answer runs in whatever the main frame shows then: never in a page that did not ask.
     const run = (page: BridgePage) => {
-      if (this.senders.isCurrent(load)) page.runScript(script);
+      if (this.senders.isCurrent(admission)) page.runScript(script);
       else debugLog(`answer dropped: the page has changed since ${request.api} was asked`);
     };
     const page = this.page.current;

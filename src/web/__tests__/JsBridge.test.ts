@@ -8,7 +8,8 @@ import { UserSession } from '../../store/UserSession';
 import { readyPage, RecordingPage } from '../__fakes__/recordingPage';
 import { FAULT_WINDOW_MS, resetBridgeFaultsForTests } from '../bridgeFaults';
 import type { BridgePage } from '../bridgeMethods';
-import { encodeAnswer, JsBridge } from '../JsBridge';
+import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN } from '../pageOrigin';
+import { answerScript, encodeAnswer, JsBridge } from '../JsBridge';
 
 // Device and version values come from the platform; the protocol needs none of them.
 jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
@@ -17,8 +18,8 @@ jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
 const SITE = 'https://www.qaro.test';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function bridgeWithPage(trusted: readonly string[] = [SITE]) {
-  const { page, completion } = readyPage();
+function bridgeWithPage(trusted: readonly string[] = [SITE], address?: string) {
+  const { page, completion } = readyPage(address);
   return { page, bridge: new JsBridge(completion, () => trusted) };
 }
 
@@ -42,7 +43,8 @@ describe('JsBridge protocol', () => {
     const text = '{"callbackId":"7","api":"isApp","extra":1}';
     bridge.onMessage(text, SITE);
     const json = '{"api":"isApp","data":"true","callbackId":"7"}';
-    expect(page.scripts).toEqual([`receiveMessage(${json})`]);
+    expect(page.scripts).toEqual([answerScript(json, SITE)]);
+    expect(page.scripts[0]).toMatch(/\)receiveMessage\(\{"api":"isApp","data":"true","callbackId":"7"\}\)$/);
     expect(page.answers).toEqual([json]);
     expect(log.lines).toEqual([`message:${text}`, `res:${json}`]);
   });
@@ -175,7 +177,7 @@ describe('JsBridge sender check', () => {
     ['a configured trusted origin', 'https://m.qaro.test/promo'],
     ['the app asset page', 'https://app-assets.invalid/web/index.html'],
   ])('serves %s', (_case, sender) => {
-    const { page, bridge } = bridgeWithPage(trusted);
+    const { page, bridge } = bridgeWithPage(trusted, sender === SITE ? `${SITE}/` : sender);
     bridge.onMessage(request('isApp'), sender);
     expect(page.answers).toHaveLength(1);
   });
@@ -199,6 +201,37 @@ describe('JsBridge sender check', () => {
     ]);
     expect(fakeCrashReporter.reports).toEqual([]);
   });
+});
+
+describe('where an answer runs', () => {
+  // Whatever the web view reported, the answer runs only in a document of the origin it was asked from.
+  const PREVIEW_SITE = 'http://127.0.0.1:8797/site';
+  it.each([
+    ['the same page', SITE, `${SITE}/pc`, `${SITE}/pc`, true],
+    ['another page of the origin', SITE, `${SITE}/pc`, `${SITE}/pc/sports`, true],
+    ['a page of another origin', SITE, `${SITE}/pc`, 'https://live.provider.test/tabrix', false],
+    ['a look-alike host', SITE, `${SITE}/pc`, 'https://www.qaro.test.evil.test/pc', false],
+    ['another port', SITE, `${SITE}/pc`, 'https://www.qaro.test:8443/pc', false],
+    ['a preview origin, its own path', PREVIEW_SITE, `${PREVIEW_SITE}/a`, `${PREVIEW_SITE}/b`, true],
+    ['a preview origin, another path', PREVIEW_SITE, `${PREVIEW_SITE}/a`, 'http://127.0.0.1:8797/provider/a', false],
+    ['a preview origin, a longer path', PREVIEW_SITE, `${PREVIEW_SITE}/a`, 'http://127.0.0.1:8797/site-x/a', false],
+    ['the app page', ASSET_PAGE_ORIGIN, ASSET_PAGE_ADDRESS, ASSET_PAGE_ADDRESS, true],
+    ['the app page as the preview shows it', ASSET_PAGE_ORIGIN, ASSET_PAGE_ADDRESS, 'about:srcdoc', true],
+    ['a page after the app page', ASSET_PAGE_ORIGIN, ASSET_PAGE_ADDRESS, 'https://live.provider.test/', false],
+  ])(
+    '%s: the answer runs there only if it is of the origin asked from',
+    async (_case, origin, asked, shownThen, delivered) => {
+      const stored = new Deferred<string>();
+      jest.spyOn(UserSession, 'userInfo').mockReturnValue(stored.promise);
+      const { page, bridge } = bridgeWithPage([origin], asked);
+      bridge.onMessage(request('getUserInfo', 'u'), asked);
+      page.shows(shownThen);
+      stored.complete('{"name":"A"}');
+      await flush();
+      expect(page.scripts).toHaveLength(1);
+      expect(page.decoded()).toEqual(delivered ? [{ api: 'getUserInfo', data: '{"name":"A"}', callbackId: 'u' }] : []);
+    },
+  );
 });
 
 describe('answer scripts', () => {
