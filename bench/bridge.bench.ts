@@ -28,7 +28,8 @@ class EnginePage implements BridgePage {
   private finished: (() => void) | undefined;
 
   constructor() {
-    this.context = createContext({ done: () => this.finished?.() });
+    // The app runs an answer only where the page's own location is the origin that asked.
+    this.context = createContext({ done: () => this.finished?.(), location: new URL(SITE + '/') });
     runInContext(PAGE_SCRIPT, this.context);
   }
   runScript(script: string): void {
