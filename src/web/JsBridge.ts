@@ -63,7 +63,7 @@ function onePage(trusted: () => readonly string[]): BridgeSenders {
  * page is of the origin the request was admitted for, whatever the native events said of the frame.
  */
 export function answerScript(json: string, origin: string): string {
-  return `if(${originTest(origin)})receiveMessage(${json})`;
+  return `${originTest(origin)}&&receiveMessage(${json})`;
 }
 
 // The user information carries the session token: it never reaches a log line.
@@ -74,12 +74,15 @@ const REDACTION = '<redacted>';
  * any parsing, so a message that is malformed (and so never parsed into a request) is covered too.
  * JSON escapes are undone first: "user\\u0049nfo" is the same name to the page.
  */
+const SECRET_NAMES = new RegExp(`${PrefKey.userInfo}|token`, 'i');
+
 function mayCarryUserInfo(text: string): boolean {
+  if (SECRET_NAMES.test(text)) return true;
+  if (!text.includes('\\')) return false;
   const plain = text
     .replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-    .replace(/\\/g, '')
-    .toLowerCase();
-  return plain.includes(PrefKey.userInfo.toLowerCase()) || plain.includes('token');
+    .replace(/\\/g, '');
+  return SECRET_NAMES.test(plain);
 }
 
 /** The message as its log line: shown as sent, or with everything but "api" and "callbackId" hidden. */
@@ -103,14 +106,15 @@ function answerLine(json: string, request: Answered, result: BridgeAnswer): stri
   return 'res:' + JSON.stringify({ api: request.api, data: REDACTION, callbackId: request.callbackId });
 }
 
+const SEPARATORS = /[\u2028\u2029]/;
+
 /**
  * The answer as compact JSON with the keys in the page's order. U+2028 and U+2029 are escaped so the
  * text stays a valid script in engines older than the JSON superset.
  */
 export function encodeAnswer(api: string, data: BridgeAnswer, callbackId: string): string {
-  return JSON.stringify({ api, data, callbackId })
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify({ api, data, callbackId });
+  return SEPARATORS.test(json) ? json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029') : json;
 }
 
 /**

@@ -11,6 +11,18 @@ const ORIGIN_PARTS = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)(\/[^?#]*)?$/i;
  * srcdoc document, which has no origin of its own; no page can navigate a frame to that address.
  */
 export function originTest(origin: string): string {
+  let test = tests.get(origin);
+  if (test === undefined) {
+    test = buildTest(origin);
+    tests.set(origin, test);
+  }
+  return test;
+}
+
+// A handful of trusted origins, each tested for every answer.
+const tests = new Map<string, string>();
+
+function buildTest(origin: string): string {
   const parts = ORIGIN_PARTS.exec(origin);
   const exact = (parts?.[1] ?? origin).toLowerCase();
   const path = (parts?.[2] ?? '').replace(/\/+$/, '');

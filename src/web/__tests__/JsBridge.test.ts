@@ -44,7 +44,7 @@ describe('JsBridge protocol', () => {
     bridge.onMessage(text, SITE);
     const json = '{"api":"isApp","data":"true","callbackId":"7"}';
     expect(page.scripts).toEqual([answerScript(json, SITE)]);
-    expect(page.scripts[0]).toMatch(/\)receiveMessage\(\{"api":"isApp","data":"true","callbackId":"7"\}\)$/);
+    expect(page.scripts[0]).toMatch(/&&receiveMessage\(\{"api":"isApp","data":"true","callbackId":"7"\}\)$/);
     expect(page.answers).toEqual([json]);
     expect(log.lines).toEqual([`message:${text}`, `res:${json}`]);
   });
