@@ -74,6 +74,7 @@ export class SharedPrefStore {
   private memory: Map<string, Stored> | undefined;
   private backend: KeyValueBackend | undefined;
   private loading: Promise<void> | undefined;
+  private opening: Promise<KeyValueBackend> | undefined;
   private queued = 0;
 
   constructor(private readonly open: () => Promise<KeyValueBackend>) {}
@@ -122,6 +123,7 @@ export class SharedPrefStore {
     this.memory = undefined;
     this.backend = undefined;
     this.loading = undefined;
+    this.opening = undefined;
     this.queued = 0;
   }
 
@@ -196,13 +198,26 @@ export class SharedPrefStore {
     return this.loading;
   }
 
+  /**
+   * The platform's open, bounded in time. An open that is late is waited for again by the next try,
+   * never started a second time beside it: two opens at once could each make the store a new key.
+   */
   private openInTime(): Promise<KeyValueBackend> {
+    if (!this.opening) {
+      const opening = this.open();
+      this.opening = opening;
+      const settled = () => {
+        if (this.opening === opening) this.opening = undefined;
+      };
+      opening.then(settled, settled);
+    }
+    const opening = this.opening;
     return new Promise<KeyValueBackend>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new StoreUnavailable(`The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`)),
         STORE_OPEN_TIMEOUT_MS,
       );
-      this.open().then(
+      opening.then(
         (backend) => {
           clearTimeout(timer);
           resolve(backend);

@@ -22,12 +22,18 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
 
 export const memoryBackend = new MemoryKeyValueBackend();
 
-/** What the next opens do, one each, before the store opens again: fail, or never answer. */
+/** What the next opens do, one each, before the store opens again: fail, or not answer until released. */
 export const openFaults: (Error | 'hang')[] = [];
+const hung: (() => void)[] = [];
+
+/** The opens that did not answer now open the store. */
+export function releaseHungOpens(): void {
+  for (const release of hung.splice(0)) release();
+}
 
 export const openKeyValueStore = async (): Promise<KeyValueBackend> => {
   const fault = openFaults.shift();
-  if (fault === 'hang') return new Promise<KeyValueBackend>(() => {});
+  if (fault === 'hang') return new Promise<KeyValueBackend>((resolve) => hung.push(() => resolve(memoryBackend)));
   if (fault) throw fault;
   return memoryBackend;
 };

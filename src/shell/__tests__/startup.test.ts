@@ -4,7 +4,7 @@ import { captureDebugLog } from '../../core/debugLog';
 import { clearRegistryForTests, find, isRegistered } from '../../core/registry';
 import { ApiClient } from '../../net/ApiClient';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
-import { memoryBackend, openFaults } from '../../platform/__fakes__/keyValue';
+import { memoryBackend, openFaults, releaseHungOpens } from '../../platform/__fakes__/keyValue';
 import { orientation } from '../../platform/orientation';
 import { SharedPref, SharedPrefStore, STORE_OPEN_TIMEOUT_MS } from '../../store/SharedPref';
 import { AppController } from '../AppController';
@@ -136,9 +136,10 @@ describe('startUp', () => {
       await expect(storedFlavor()).resolves.toBe('appStore');
     });
 
-    // Either way the user gets the failure screen within seconds, and "Try again" (start-up once more) works.
+    // Either way the user gets the failure screen within seconds, and "Try again" (start-up once more)
+    // works once the store answers; a late open is waited for again, not started twice.
     it.each<[string, () => void]>([
-      ['never answers', () => openFaults.push(...Array<'hang'>(10).fill('hang'))],
+      ['does not answer', () => openFaults.push('hang')],
       ['keeps failing', () => openFaults.push(...Array(10).fill(new Error('keystore locked')))],
     ])('gives up within a few seconds on a store that %s, and a retry can succeed', async (_, fault) => {
       setPlatform('android');
@@ -148,6 +149,7 @@ describe('startUp', () => {
       );
       expect(fakeCrashReporter.reports).toHaveLength(1);
       openFaults.length = 0;
+      releaseHungOpens();
       await expect(outcomeAfter(0)).resolves.toBe('done');
       expect(find(AppController).lastBackPressTime).toBe(0);
       await expect(storedFlavor()).resolves.toBe('');

@@ -163,22 +163,28 @@ describe('SharedPref', () => {
     await expect(store.getString('deviceId')).resolves.toBe('page-text');
   });
 
-  it('fails the operations waiting for a store that never opens, and opens it again on the next', async () => {
+  it('fails the operations waiting for a store that does not open in time, and takes the late open', async () => {
     jest.useFakeTimers();
     const backend = new MemoryKeyValueBackend();
     let opens = 0;
-    const store = new SharedPrefStore(() => (++opens === 1 ? new Promise(() => {}) : Promise.resolve(backend)));
+    let release!: () => void;
+    const store = new SharedPrefStore(() => {
+      opens++;
+      return new Promise((resolve) => (release = () => resolve(backend)));
+    });
     const waiting = Promise.allSettled([store.getString('a'), store.putString('b', 'B')]);
     await jest.advanceTimersByTimeAsync(STORE_OPEN_TIMEOUT_MS);
-    jest.useRealTimers();
     const settled = await waiting;
     expect(settled.map((s) => s.status === 'rejected' && (s.reason as Error).name)).toEqual([
       'StoreUnavailable',
       'StoreUnavailable',
     ]);
-    await store.putString('b', 'B2');
+    const next = store.putString('b', 'B2');
+    release();
+    await next;
+    jest.useRealTimers();
     await expect(store.getString('b')).resolves.toBe('B2');
-    expect(opens).toBe(2);
+    expect(opens).toBe(1);
   });
 
   it('hands a failure to load the platform store to every waiting operation', async () => {
