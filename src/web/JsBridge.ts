@@ -69,13 +69,13 @@ export function answerScript(json: string, origin: string): string {
 // The user information carries the session token: it never reaches a log line.
 const REDACTION = '<redacted>';
 
+const SECRET_NAMES = new RegExp(`${PrefKey.userInfo}|token`, 'i');
+
 /**
  * Whether a posted text may carry the user information or its token, judged on the raw text before
  * any parsing, so a message that is malformed (and so never parsed into a request) is covered too.
- * JSON escapes are undone first: "user\\u0049nfo" is the same name to the page.
+ * JSON escapes are undone first: "user\u0049nfo" is the same name to the page.
  */
-const SECRET_NAMES = new RegExp(`${PrefKey.userInfo}|token`, 'i');
-
 function mayCarryUserInfo(text: string): boolean {
   if (SECRET_NAMES.test(text)) return true;
   if (!text.includes('\\')) return false;
