@@ -20,6 +20,9 @@ const PAGE_SCRIPT = `
     if (++answered === target) done(answered);
   }
   var target = 0;
+  // The app runs an answer only where the page's own location is the origin that asked. Declared in
+  // the page, as a browser's own global is: a property of the vm sandbox costs a call out of the engine.
+  var location = { origin: ${JSON.stringify(SITE)}, pathname: '/', href: ${JSON.stringify(SITE + '/')} };
 `;
 
 /** A web view whose scripts run in a real engine; each round waits until the page has every answer. */

@@ -15,7 +15,8 @@ const SITE = 'https://www.qaro.test';
 
 /** The client in a page of its own realm, wired to the app's own bridge as the web view wires them. */
 function pageInApp(sender = SITE + '/promo') {
-  const window = createContext({}) as Context & BridgeWindow;
+  // The app runs an answer only in a page of the origin that asked: the page's own location tells.
+  const window = createContext({ location: new URL(sender) }) as Context & BridgeWindow;
   const loads: string[] = [];
   const page = new Deferred<BridgePage>();
   page.complete({ runScript: (script) => runInContext(script, window), load: (address) => loads.push(address) });

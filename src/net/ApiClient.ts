@@ -16,6 +16,8 @@ import { signParams, type Params } from './signing';
 export interface ApiClientOptions {
   /** The connect time-out (until the answer's head) and the receive time-out (between body chunks). */
   timeoutMs?: number;
+  /** The whole exchange, however steadily the body comes: a drip of bytes still ends. */
+  deadlineMs?: number;
   /** The largest answer body read; a larger one fails without being read further. */
   maxBodyBytes?: number;
   /** The one cancellation handle passed with every request. */
@@ -23,6 +25,8 @@ export interface ApiClientOptions {
 }
 
 const TIMEOUT_MS = 30_000;
+// Connecting and reading, each at most the time-out above; the answers are a few kilobytes.
+const DEADLINE_MS = 60_000;
 // The service's pages of news are a few kilobytes; anything near this is not an answer of the API.
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 const CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -50,17 +54,20 @@ function headersOf(answer: HttpAnswer): Record<string, string> {
   return headers;
 }
 
-/** Why an exchange stopped early: the client's own time-out, or the shared cancellation. */
+/** Why an exchange stopped early: the client's own time-outs, or the shared cancellation. */
 class Stop {
   reason: 'timeout' | 'cancelled' | undefined;
   readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deadline: ReturnType<typeof setTimeout>;
   private readonly onCancel = () => this.stop('cancelled');
 
   constructor(
     private readonly cancellation: AbortSignal,
     private readonly timeoutMs: number,
+    deadlineMs: number,
   ) {
+    this.deadline = setTimeout(() => this.stop('timeout'), deadlineMs);
     if (cancellation.aborted) this.stop('cancelled');
     else cancellation.addEventListener('abort', this.onCancel);
     this.rearm();
@@ -85,6 +92,7 @@ class Stop {
 
   end(): void {
     clearTimeout(this.timer);
+    clearTimeout(this.deadline);
     this.cancellation.removeEventListener('abort', this.onCancel);
   }
 
@@ -92,6 +100,7 @@ class Stop {
     if (this.reason !== undefined) return;
     this.reason = reason;
     clearTimeout(this.timer);
+    clearTimeout(this.deadline);
     this.controller.abort(new Error(reason === 'timeout' ? 'The request timed out' : 'The request was cancelled'));
   }
 }
@@ -103,7 +112,7 @@ class TooLarge extends Error {
   }
 }
 
-/** Reads the body up to `limit` bytes; the time-out runs again for every chunk. */
+/** Reads the body up to `limit` bytes; the receive time-out runs again for every chunk, the deadline does not. */
 async function readText(answer: HttpAnswer, limit: number, stop: Stop): Promise<string> {
   const declared = Number(answer.headers.get('content-length') ?? Number.NaN);
   if (declared > limit) {
@@ -157,11 +166,13 @@ export class ApiClient {
   private chain: ApiInterceptor[] = [];
   private readonly cancellation: AbortController;
   private readonly timeoutMs: number;
+  private readonly deadlineMs: number;
   private readonly maxBodyBytes: number;
 
   constructor(options: ApiClientOptions = {}) {
     this.cancellation = options.cancellation ?? new AbortController();
     this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+    this.deadlineMs = options.deadlineMs ?? DEADLINE_MS;
     this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
     // The wire log shows the traffic in development builds only.
     if (__DEV__) this.wireLog.push(new DevRequestLogger());
@@ -240,7 +251,7 @@ export class ApiClient {
    * the headers never reach another host); a 2xx whose body breaks or is too large is a failure.
    */
   private async exchange(request: ApiRequest): Promise<ApiResponse> {
-    const stop = new Stop(this.cancellation.signal, this.timeoutMs);
+    const stop = new Stop(this.cancellation.signal, this.timeoutMs, this.deadlineMs);
     const failed = (error: unknown, response?: ApiResponse): HttpFailure =>
       stop.reason !== undefined
         ? new HttpFailure(stop.reason, failureText(error), request, response)

@@ -21,13 +21,20 @@ export function parseIsoDate(text: string): Date {
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
     throw new RangeError(`Not a valid date-time: "${text}"`);
   }
+  const offsetHours = Number(m[10] ?? 0);
+  const offsetMins = Number(m[11] ?? 0);
+  if (offsetHours > 23 || offsetMins > 59) throw new RangeError(`Not a valid zone offset: "${text}"`);
+  let date: Date;
   if (m[8] === undefined && m[9] === undefined) {
-    const local = new Date(2000, month - 1, day, hour, minute, second, millis);
-    local.setFullYear(year);
-    return local;
+    date = new Date(2000, month - 1, day, hour, minute, second, millis);
+    date.setFullYear(year);
+  } else {
+    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
+    utc.setUTCFullYear(year);
+    const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins) : 0;
+    date = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
-  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
-  utc.setUTCFullYear(year);
-  const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  // A date beyond the ±100 000 000 days a JavaScript date holds is no date at all (NaN everywhere).
+  if (Number.isNaN(date.getTime())) throw new RangeError(`Out of the range of a date: "${text}"`);
+  return date;
 }

@@ -7,7 +7,9 @@ import { crashReporter } from './crashReporter';
 /** The platform key-value store: texts only; the typed layer above encodes its values. */
 export interface KeyValueBackend {
   entries(): Iterable<[string, string]>;
+  /** Throws when the platform refuses the value (an empty key, a full disk). */
   set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 const STORE_ID = 'qaro.prefs';
@@ -53,5 +55,6 @@ export async function openKeyValueStore(): Promise<KeyValueBackend> {
       }
     },
     set: (key, value) => mmkv.set(key, value),
+    remove: (key) => void mmkv.remove(key),
   };
 }

@@ -13,5 +13,6 @@ export async function openKeyValueStore(): Promise<KeyValueBackend> {
       }
     },
     set: (key, value) => mmkv.set(key, value),
+    remove: (key) => void mmkv.remove(key),
   };
 }

@@ -6,28 +6,30 @@ import { RequestLogInterceptor } from '../net/RequestLogInterceptor';
 import { crashReporter } from '../platform/crashReporter';
 import { layoutDirection } from '../platform/layoutDirection';
 import { orientation } from '../platform/orientation';
-import { SharedPref } from '../store/SharedPref';
+import { PrefKey } from '../store/prefKeys';
+import { SharedPref, StoreUnavailable } from '../store/SharedPref';
 import { AppController } from './AppController';
 import { recordZoneError } from './errorZone';
 import { firebaseOptionsFor } from './firebaseOptions';
-
-export const FLAVOR_KEY = 'flavorName';
 
 /** The channel the app was distributed through: the App Store on iOS, none elsewhere. */
 export function channelValue(): string {
   return isIOS() ? 'appStore' : '';
 }
 
-// Waits between tries to open the store: a keystore can stay locked until the phone is unlocked.
+// A keystore can be locked for a moment: the store's first read is tried again, but start-up gives
+// up within this bound, so the user sees the start-failure screen (and "Try again") instead of nothing.
 const STORE_RETRY_FIRST_MS = 500;
-const STORE_RETRY_MAX_MS = 30_000;
+export const STORE_WAIT_BOUND_MS = 4000;
 
-/** The store's first read, tried again until the store opens; the first failure is reported. */
+/** The store's first read, tried again while the store does not open, for a few seconds at most. */
 async function firstStoreRead<T>(read: () => Promise<T>): Promise<T> {
-  for (let waitMs = STORE_RETRY_FIRST_MS; ; waitMs = Math.min(waitMs * 2, STORE_RETRY_MAX_MS)) {
+  const giveUpAt = Date.now() + STORE_WAIT_BOUND_MS;
+  for (let waitMs = STORE_RETRY_FIRST_MS; ; waitMs *= 2) {
     try {
       return await read();
     } catch (error) {
+      if (!(error instanceof StoreUnavailable) || Date.now() + waitMs >= giveUpAt) throw error;
       if (waitMs === STORE_RETRY_FIRST_MS) recordZoneError(error);
       await new Promise((resolve) => setTimeout(resolve, waitMs));
     }
@@ -35,8 +37,8 @@ async function firstStoreRead<T>(read: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Runs once before the root application is attached; an awaited step that fails ends it there, except
- * the store's first read, which waits for the store to open (the app shows its blank page meanwhile).
+ * Runs before the root application is attached, and again when the user retries a failed start; an
+ * awaited step that fails ends it there (the store's first read only after a few seconds of tries).
  */
 export async function startUp(): Promise<void> {
   layoutDirection.forceLeftToRight();
@@ -46,8 +48,8 @@ export async function startUp(): Promise<void> {
   await crashReporter.initialize(firebaseOptionsFor(currentPlatform()));
   // Render errors reach the crash reporter through the root error boundary (RootErrorBoundary).
   await crashReporter.setCollectionEnabled(true);
-  const stored = await firstStoreRead(() => SharedPref.getString(FLAVOR_KEY));
+  const stored = await firstStoreRead(() => SharedPref.getString(PrefKey.flavorName));
   const channel = channelValue();
   debugLog('渠道名：' + channel);
-  if (stored === '') SharedPref.putString(FLAVOR_KEY, channel).catch(recordZoneError);
+  if (stored === '') SharedPref.putString(PrefKey.flavorName, channel).catch(recordZoneError);
 }

@@ -4,13 +4,12 @@ import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRec
 import { deviceRecord } from '../platform/deviceRecord';
 import { PlatformError } from '../platform/PlatformError';
 import { uuid } from '../platform/uuid';
+import { PrefKey } from './prefKeys';
 import { SharedPref } from './SharedPref';
 
 /** Device properties by name, in the order the service expects them. */
 export type DeviceData = Record<string, unknown>;
 
-const DEVICE_ID_KEY = 'deviceId';
-const DEVICE_DATA_KEY = 'deviceData';
 export const DEVICE_ERROR_KEY = 'Error:';
 export const DEVICE_ERROR_TEXT = 'Failed to get platform version.';
 // A native read that has not answered by then counts as failed; the next call asks the platform again.
@@ -98,7 +97,7 @@ function singleFlight<T>(work: () => Promise<T>): () => Promise<T> {
 }
 
 const settleDeviceId = singleFlight(async (): Promise<string> => {
-  const stored = await SharedPref.getString(DEVICE_ID_KEY);
+  const stored = await SharedPref.getString(PrefKey.deviceId);
   if (stored !== '') return stored;
   const data = await DeviceInfo.deviceData();
   const fallback = uuid.v4();
@@ -106,12 +105,12 @@ const settleDeviceId = singleFlight(async (): Promise<string> => {
   if (Object.keys(data).length === 0) return fallback;
   const own = data[isIOS() ? 'identifierForVendor' : 'androidId'];
   const id = typeof own === 'string' && own !== '' ? own : fallback;
-  void SharedPref.putString(DEVICE_ID_KEY, id);
+  void SharedPref.putString(PrefKey.deviceId, id);
   return id;
 });
 
 const loadDeviceData = singleFlight(async (): Promise<DeviceData> => {
-  const stored = await SharedPref.getString(DEVICE_DATA_KEY);
+  const stored = await SharedPref.getString(PrefKey.deviceData);
   if (stored !== '') {
     const decoded: unknown = JSON.parse(stored);
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
@@ -121,7 +120,7 @@ const loadDeviceData = singleFlight(async (): Promise<DeviceData> => {
   }
   const data = await DeviceInfo.readDeviceData();
   // A platform failure is answered for this call only; kept, it would stand for the device for good.
-  if (!isErrorData(data)) void SharedPref.putString(DEVICE_DATA_KEY, JSON.stringify(data));
+  if (!isErrorData(data)) void SharedPref.putString(PrefKey.deviceData, JSON.stringify(data));
   return data;
 });
 

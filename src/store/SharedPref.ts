@@ -1,13 +1,27 @@
 import { debugLog } from '../core/debugLog';
+import { crashReporter } from '../platform/crashReporter';
 import { openKeyValueStore, type KeyValueBackend } from '../platform/keyValue';
+import { kindOf, PrefKey } from './prefKeys';
 
 type Stored = string | boolean | number;
 
-const LOGIN_KEY = 'isLogin';
-const LOGIN_TIME_KEY = 'lastLoginTime';
+const LOGIN_KEY = PrefKey.isLogin;
+const LOGIN_TIME_KEY = PrefKey.lastLoginTime;
 // The user information carries the session token: its value never reaches a log line.
-const REDACTED_KEYS = new Set(['userInfo']);
+const REDACTED_KEYS: ReadonlySet<string> = new Set([PrefKey.userInfo]);
 const REDACTION = '<redacted>';
+const APP_KEYS: ReadonlySet<string> = new Set(Object.values(PrefKey));
+
+/** How long the platform store may take to open before the operations waiting for it fail. */
+export const STORE_OPEN_TIMEOUT_MS = 2000;
+
+/** The platform store did not open (it failed, or did not answer in time); a later operation tries again. */
+export class StoreUnavailable extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoreUnavailable';
+  }
+}
 
 // Each value is kept with its type, so that a read of the wrong type fails as it would on the platform.
 function encode(value: Stored): string {
@@ -16,18 +30,25 @@ function encode(value: Stored): string {
   return 'i' + String(value);
 }
 
+/** The stored value, or undefined when the text is none of the forms `encode` writes. */
 function decode(text: string): Stored | undefined {
   const body = text.slice(1);
   switch (text[0]) {
     case 's':
       return body;
     case 'b':
-      return body === '1';
+      return body === '1' ? true : body === '0' ? false : undefined;
     case 'i':
-      return Number(body);
+      return /^-?\d{1,20}$/.test(body) ? Number(body) : undefined;
     default:
       return undefined;
   }
+}
+
+/** A fixed text for the crash report: a page's own key names are what the page sent, so they stay out. */
+function corruptEntry(key: string): Error {
+  const named = APP_KEYS.has(key) ? `"${key}"` : "a page's key";
+  return new Error(`The stored value under ${named} could not be read as its type and was dropped`);
 }
 
 function line(head: string, key: string, value: Stored): string {
@@ -53,6 +74,7 @@ export class SharedPrefStore {
   private memory: Map<string, Stored> | undefined;
   private backend: KeyValueBackend | undefined;
   private loading: Promise<void> | undefined;
+  private opening: Promise<KeyValueBackend> | undefined;
   private queued = 0;
 
   constructor(private readonly open: () => Promise<KeyValueBackend>) {}
@@ -101,12 +123,19 @@ export class SharedPrefStore {
     this.memory = undefined;
     this.backend = undefined;
     this.loading = undefined;
+    this.opening = undefined;
     this.queued = 0;
   }
 
+  /**
+   * The platform store first: a value it refuses (an empty key, a full disk) is not kept in memory
+   * either, so this run and the next one read the same. A key holds only its own type.
+   */
   private write(key: string, value: Stored): void {
-    this.memory!.set(key, value);
+    const kind = kindOf(key);
+    if (typeof value !== kind) throw new TypeError(`"${key}" holds a ${kind}, not a ${typeof value}`);
     this.backend!.set(key, encode(value));
+    this.memory!.set(key, value);
   }
 
   /** Runs `op` once the store is loaded; operations issued while it loads run in issue order. */
@@ -131,14 +160,32 @@ export class SharedPrefStore {
     );
   }
 
-  /** Loads the platform store once; a failed open is not kept, so the next operation tries again. */
+  /**
+   * Loads the platform store once; a failed or late open is not kept, so the next operation tries
+   * again. An entry that is not of its key's type (or not a value at all) is dropped and reported
+   * once; the reader then sees the key as never written, and every other entry is kept.
+   */
   private load(): Promise<void> {
     if (!this.loading) {
-      const loading = this.open().then((backend) => {
+      const loading = this.openInTime().then((backend) => {
         const memory = new Map<string, Stored>();
-        for (const [key, text] of backend.entries()) {
-          const value = decode(text);
-          if (value !== undefined) memory.set(key, value);
+        const corrupt: string[] = [];
+        try {
+          for (const [key, text] of backend.entries()) {
+            const value = decode(text);
+            if (value !== undefined && typeof value === kindOf(key)) memory.set(key, value);
+            else corrupt.push(key);
+          }
+        } catch (error) {
+          throw new StoreUnavailable('The store could not be read', { cause: error });
+        }
+        for (const key of corrupt) {
+          crashReporter.recordError(corruptEntry(key));
+          try {
+            backend.remove(key);
+          } catch {
+            // Still dropped from memory; the next launch drops it again.
+          }
         }
         this.backend = backend;
         this.memory = memory;
@@ -149,6 +196,39 @@ export class SharedPrefStore {
       });
     }
     return this.loading;
+  }
+
+  /**
+   * The platform's open, bounded in time. An open that is late is waited for again by the next try,
+   * never started a second time beside it: two opens at once could each make the store a new key.
+   */
+  private openInTime(): Promise<KeyValueBackend> {
+    if (!this.opening) {
+      const opening = this.open();
+      this.opening = opening;
+      const settled = () => {
+        if (this.opening === opening) this.opening = undefined;
+      };
+      opening.then(settled, settled);
+    }
+    const opening = this.opening;
+    return new Promise<KeyValueBackend>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new StoreUnavailable(`The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`)),
+        STORE_OPEN_TIMEOUT_MS,
+      );
+      opening.then(
+        (backend) => {
+          clearTimeout(timer);
+          resolve(backend);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          if (error instanceof StoreUnavailable) reject(error);
+          else reject(new StoreUnavailable(error instanceof Error ? error.message : String(error), { cause: error }));
+        },
+      );
+    });
   }
 }
 

@@ -1,7 +1,6 @@
 import { nowMicros } from '../core/clock';
+import { PrefKey } from './prefKeys';
 import { SharedPref } from './SharedPref';
-
-const USER_INFO_KEY = 'userInfo';
 
 /**
  * What the app knows of the web site's session. Everything lives in the store; the token is worked
@@ -9,12 +8,12 @@ const USER_INFO_KEY = 'userInfo';
  */
 export const UserSession = {
   userInfo(): Promise<string> {
-    return SharedPref.getString(USER_INFO_KEY);
+    return SharedPref.getString(PrefKey.userInfo);
   },
 
   /** Starts the write and returns; a failing write reaches the unhandled-rejection handler. */
   saveUserInfo(text: string): void {
-    void SharedPref.putString(USER_INFO_KEY, text);
+    void SharedPref.putString(PrefKey.userInfo, text);
   },
 
   /** The "token" member of the stored user information, or undefined when there is none. */

@@ -1,7 +1,10 @@
 import type { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
+import { PrefKey } from '../store/prefKeys';
 import { reportBridgeFault } from './bridgeFaults';
-import { isTrustedSender } from './senderCheck';
+import type { Admission } from './MainFrame';
+import { originTest } from './pageOrigin';
+import { trustedOriginOf } from './senderCheck';
 import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
 
 interface BridgeRequest {
@@ -38,56 +41,80 @@ function methodFault(api: string, error: unknown): string {
 
 /** Who may be answered: the main frame's current load, as the host tracks it. */
 export interface BridgeSenders {
-  /** The main frame's current load when `sender` may be served in it, else undefined. */
-  admit(sender: string): number | undefined;
-  /** Whether the load a request was admitted in is still the one the main frame shows. */
-  isCurrent(load: number): boolean;
+  /** The main frame's load and the origin `sender` may be served in, else undefined. */
+  admit(sender: string): Admission | undefined;
+  /** Whether the load a request was admitted in may still be the one the main frame shows. */
+  isCurrent(admission: Admission): boolean;
 }
 
 /** Senders of one page that never navigates: every trusted sender, in its only load. */
 function onePage(trusted: () => readonly string[]): BridgeSenders {
   return {
-    admit: (sender) => (isTrustedSender(sender, trusted()) ? 0 : undefined),
-    isCurrent: (load) => load === 0,
+    admit: (sender) => {
+      const origin = trustedOriginOf(sender, trusted());
+      return origin === undefined ? undefined : { load: 0, origin };
+    },
+    isCurrent: ({ load }) => load === 0,
   };
+}
+
+/**
+ * The script that hands the page its answer: "receiveMessage(" + the answer + ")", run only where the
+ * page is of the origin the request was admitted for, whatever the native events said of the frame.
+ */
+export function answerScript(json: string, origin: string): string {
+  return `${originTest(origin)}&&receiveMessage(${json})`;
 }
 
 // The user information carries the session token: it never reaches a log line.
 const REDACTION = '<redacted>';
-const USER_INFO_KEY = 'userInfo';
 
-function cacheKeyOf(data: unknown): unknown {
-  if (typeof data !== 'string') return undefined;
-  try {
-    const decoded: unknown = JSON.parse(data);
-    return typeof decoded === 'object' && decoded !== null ? (decoded as Record<string, unknown>).key : undefined;
-  } catch {
-    return undefined;
-  }
+const SECRET_NAMES = new RegExp(`${PrefKey.userInfo}|token`, 'i');
+
+/**
+ * Whether a posted text may carry the user information or its token, judged on the raw text before
+ * any parsing, so a message that is malformed (and so never parsed into a request) is covered too.
+ * JSON escapes are undone first: "user\u0049nfo" is the same name to the page.
+ */
+function mayCarryUserInfo(text: string): boolean {
+  if (SECRET_NAMES.test(text)) return true;
+  if (!text.includes('\\')) return false;
+  const plain = text
+    .replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/\\/g, '');
+  return SECRET_NAMES.test(plain);
 }
 
-function requestLine(text: string, request: BridgeRequest | undefined): string {
-  if (!request) return 'message:' + text;
-  const { api, data, callbackId } = request;
-  const secret = api === 'saveUserInfo' || (api === 'saveLocalCache' && cacheKeyOf(data) === USER_INFO_KEY);
-  if (!secret) return 'message:' + text;
+/** The message as its log line: shown as sent, or with everything but "api" and "callbackId" hidden. */
+function requestLine(text: string): string {
+  if (!mayCarryUserInfo(text)) return 'message:' + text;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return 'message:' + REDACTION;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return 'message:' + REDACTION;
+  const { api, callbackId } = decoded as Record<string, unknown>;
   return 'message:' + JSON.stringify({ api, data: REDACTION, callbackId });
 }
 
 function answerLine(json: string, request: Answered, result: BridgeAnswer): string {
-  const secret = request.api === 'getUserInfo' || (request.api === 'getLocalCache' && request.data === USER_INFO_KEY);
+  const secret =
+    request.api === 'getUserInfo' || (request.api === 'getLocalCache' && request.data === PrefKey.userInfo);
   if (!secret || result === '') return 'res:' + json;
   return 'res:' + JSON.stringify({ api: request.api, data: REDACTION, callbackId: request.callbackId });
 }
+
+const SEPARATORS = /[\u2028\u2029]/;
 
 /**
  * The answer as compact JSON with the keys in the page's order. U+2028 and U+2029 are escaped so the
  * text stays a valid script in engines older than the JSON superset.
  */
 export function encodeAnswer(api: string, data: BridgeAnswer, callbackId: string): string {
-  return JSON.stringify({ api, data, callbackId })
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify({ api, data, callbackId });
+  return SEPARATORS.test(json) ? json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029') : json;
 }
 
 /**
@@ -107,14 +134,13 @@ export class JsBridge {
 
   /** A posted text and the frame that sent it (an origin or a full address). */
   onMessage(text: string, sender: string): void {
-    const load = this.senders.admit(sender);
-    if (load === undefined) {
+    const admission = this.senders.admit(sender);
+    if (admission === undefined) {
       debugLog(`message refused: untrusted sender ${sender}`);
       return;
     }
+    debugLog(requestLine(text));
     const parsed = parseRequest(text);
-    const request = typeof parsed === 'string' ? undefined : parsed;
-    debugLog(requestLine(text, request));
     if (typeof parsed === 'string') {
       reportBridgeFault(parsed);
       return;
@@ -127,24 +153,24 @@ export class JsBridge {
       const result = method(answered.data, this.page);
       if (result instanceof Promise) {
         result.then(
-          (value) => this.answer(answered, value, load),
+          (value) => this.answer(answered, value, admission),
           (error: unknown) => reportBridgeFault(methodFault(api, error)),
         );
       } else {
-        this.answer(answered, result, load);
+        this.answer(answered, result, admission);
       }
     } catch (error) {
       reportBridgeFault(methodFault(api, error));
     }
   }
 
-  private answer(request: Answered, result: BridgeAnswer, load: number): void {
+  private answer(request: Answered, result: BridgeAnswer, admission: Admission): void {
     const json = encodeAnswer(request.api, result, request.callbackId);
     debugLog(answerLine(json, request, result));
-    const script = `receiveMessage(${json})`;
+    const script = answerScript(json, admission.origin);
     // The answer runs in whatever the main frame shows then: never in a page that did not ask.
     const run = (page: BridgePage) => {
-      if (this.senders.isCurrent(load)) page.runScript(script);
+      if (this.senders.isCurrent(admission)) page.runScript(script);
       else debugLog(`answer dropped: the page has changed since ${request.api} was asked`);
     };
     const page = this.page.current;

@@ -9,12 +9,11 @@ import type { BridgePage } from './bridgeMethods';
 import { JsBridge } from './JsBridge';
 import { MainFrame } from './MainFrame';
 import { decideNavigation, siteAddresses, type NavigationDecision } from './navigationRules';
+import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN } from './pageOrigin';
 import { openStorePage } from './storeLinks';
 import type { WebPageOperations } from './WebPageHandle';
 
-/** Where the app's own page is shown from: a reserved name no server can answer for. */
-export const ASSET_PAGE_ORIGIN = 'https://app-assets.invalid';
-export const ASSET_PAGE_ADDRESS = `${ASSET_PAGE_ORIGIN}/web/index.html`;
+export { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN };
 
 /** Run in every finished page, in this order: no text selection, no long-press callout. */
 export const PAGE_FINISHED_SCRIPTS = [
@@ -120,7 +119,7 @@ export class WebPage extends Controller implements WebPageOperations {
   /** A load that did not fail; the web view reports a failed one as a resource error only. */
   pageFinished(url: string): void {
     debugLog(`onPageFinished:${url}`);
-    this.mainFrame.shows(url);
+    this.mainFrame.finished(url);
     const controller = this.controller.current;
     if (controller) for (const script of PAGE_FINISHED_SCRIPTS) controller.runScript(script);
     this.loading = false;
@@ -130,6 +129,7 @@ export class WebPage extends Controller implements WebPageOperations {
 
   resourceError(description: string): void {
     debugLog(`onWebResourceError: ${description}`);
+    this.mainFrame.failed();
   }
 
   /** Answered at once (Android lets a late answer through); what follows from it runs afterwards. */

@@ -3,6 +3,7 @@ import { debugLog } from '../core/debugLog';
 import { recordZoneError } from '../shell/errorZone';
 import { AppVersion } from '../store/AppVersion';
 import { DeviceInfo } from '../store/DeviceInfo';
+import { PrefKey } from '../store/prefKeys';
 import { SharedPref } from '../store/SharedPref';
 import { UserSession } from '../store/UserSession';
 
@@ -74,8 +75,8 @@ export const BRIDGE_METHODS: ReadonlyMap<string, BridgeMethod> = new Map<string,
   [
     'getChannelName',
     async () => {
-      const channel = await SharedPref.getString('channel');
-      const flavorName = await SharedPref.getString('flavorName');
+      const channel = await SharedPref.getString(PrefKey.channel);
+      const flavorName = await SharedPref.getString(PrefKey.flavorName);
       return channel !== '' ? channel : flavorName;
     },
   ],
@@ -101,12 +102,12 @@ export const BRIDGE_METHODS: ReadonlyMap<string, BridgeMethod> = new Map<string,
     () => {
       start(SharedPref.putBool(false));
       start(SharedPref.putInt(0));
-      start(SharedPref.putString('userInfo', ''));
+      start(SharedPref.putString(PrefKey.userInfo, ''));
       return true;
     },
   ],
   ['lastLoginTime', async () => String(await SharedPref.getInt())],
-  ['getPromotionCode', () => SharedPref.getString('agent')],
+  ['getPromotionCode', () => SharedPref.getString(PrefKey.agent)],
   ['downloadApp', answerTrue],
   ['recordException', answerTrue],
   ['jumpToQaro', jumpToQaro],
@@ -114,18 +115,20 @@ export const BRIDGE_METHODS: ReadonlyMap<string, BridgeMethod> = new Map<string,
   ['finishPage', answerTrue],
   ['recordEventToFirebase', answerTrue],
   ['getLocalCache', (data) => SharedPref.getString(text(data, 'getLocalCache'))],
+  // The page names the key: one the store refuses (an empty one, one of the login flag or time) stores
+  // nothing, and the page gets no answer, as for any local-cache write that stores nothing.
   [
     'clearLocalCache',
-    (data) => {
-      start(SharedPref.putString(text(data, 'clearLocalCache'), ''));
+    async (data): Promise<true> => {
+      await SharedPref.putString(text(data, 'clearLocalCache'), '');
       return true;
     },
   ],
   [
     'saveLocalCache',
-    (data) => {
+    async (data): Promise<true> => {
       const { key, value } = cacheEntry(data);
-      start(SharedPref.putString(key, value));
+      await SharedPref.putString(key, value);
       return true;
     },
   ],

@@ -333,6 +333,37 @@ describe('ApiClient over the phone’s transport: what breaks on the wire', () =
     expect(error).toMatchObject({ code: -1, message: 'Server error' });
   });
 
+  /** An answer whose body comes one byte every `everyMs`: a complete, valid envelope in the end. */
+  const drip = (everyMs: number, padding: number) => (res: ServerResponse) => {
+    const body = Buffer.from(JSON.stringify({ code: 0, data: 'x'.repeat(padding) }));
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(body.length) });
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      res.write(body.subarray(at, at + 1));
+      if (++at < body.length) setTimeout(next, everyMs);
+      else res.end();
+    };
+    next();
+  };
+
+  it('ends an answer that drips a byte at a time at its deadline, with the time-out error', async () => {
+    // Each byte comes well within the receive time-out; the whole body would take about 2 s.
+    server.reply = () => ({ raw: drip(20, 80) });
+    const error = await failureOf(client({ timeoutMs: 200, deadlineMs: 400 }).post('x', {}));
+    expect(error).toBeInstanceOf(ApiRequestException);
+    expect(error).toMatchObject({ code: -1, message: 'Server error' });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('reads a slow answer whose every chunk comes within the receive time-out, inside the deadline', async () => {
+    server.reply = () => ({ raw: drip(20, 5) });
+    await expect(client({ timeoutMs: 200, deadlineMs: 5000 }).post('x', {})).resolves.toEqual({
+      code: 0,
+      data: 'xxxxx',
+    });
+  });
+
   it.each<[string, (res: ServerResponse) => void]>([
     [
       'a connection reset mid-body',

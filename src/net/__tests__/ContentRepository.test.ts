@@ -134,6 +134,8 @@ describe('content call failures', () => {
     ['without "invalidDate"', banner({ invalidDate: undefined })],
     ['with an unparsable date', banner({ updateDate: 'last Tuesday' })],
     ['with a date that is a number', banner({ createDate: 1735689600000 })],
+    ['with a date no JavaScript date holds', banner({ invalidDate: '+275761-01-01T00:00:00Z' })],
+    ['with a zone offset of +99:99', banner({ commencementDate: '2025-01-01T00:00:00+99:99' })],
   ])('fails the whole banner call for one banner %s', async (_, bad) => {
     server.reply = () => ({ body: { code: 0, data: [banner(), bad] } });
     const result = await ContentRepository.fetchBanners();

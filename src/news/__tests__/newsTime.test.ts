@@ -22,6 +22,9 @@ test.each([
   '2024-02-31 10:00:00',
   '2024-13-01 10:00:00',
   '2024-03-05 24:00:00',
+  '+275761-01-01 00:00:00',
+  '-271822-01-01 00:00:00',
+  '2024-03-05T10:00:00+99:99',
 ])('a missing or unreadable time (%p) shows as an empty text', (value) => {
   expect(formatNewsTime(value)).toBe('');
 });

@@ -4,12 +4,12 @@ import { captureDebugLog } from '../../core/debugLog';
 import { clearRegistryForTests, find, isRegistered } from '../../core/registry';
 import { ApiClient } from '../../net/ApiClient';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
-import { memoryBackend, openFaults } from '../../platform/__fakes__/keyValue';
+import { memoryBackend, openFaults, releaseHungOpens } from '../../platform/__fakes__/keyValue';
 import { orientation } from '../../platform/orientation';
-import { SharedPref, SharedPrefStore } from '../../store/SharedPref';
+import { SharedPref, SharedPrefStore, STORE_OPEN_TIMEOUT_MS } from '../../store/SharedPref';
 import { AppController } from '../AppController';
 import { firebaseOptionsFor } from '../firebaseOptions';
-import { startUp } from '../startup';
+import { startUp, STORE_WAIT_BOUND_MS } from '../startup';
 
 const originalOS = Platform.OS;
 
@@ -108,21 +108,81 @@ describe('startUp', () => {
     );
   });
 
-  it('waits for a store that fails to open, reports the first failure, and finishes once it opens', async () => {
-    jest.useFakeTimers();
-    setPlatform('ios');
-    openFaults.push(new Error('keystore locked'), new Error('keystore locked'));
-    let done = false;
-    const started = startUp().then(() => (done = true));
-    await jest.advanceTimersByTimeAsync(500);
-    expect(done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1000);
-    await started;
-    jest.useRealTimers();
-    expect(done).toBe(true);
-    expect(fakeCrashReporter.reports.map((r) => String(r.error))).toEqual(['Error: keystore locked']);
-    await expect(storedFlavor()).resolves.toBe('appStore');
+  /** Where start-up stands after `ms` of simulated time: the app (done), the failure screen, or nothing yet. */
+  async function outcomeAfter(ms: number, run = startUp()): Promise<string> {
+    let outcome = 'still starting';
+    run.then(
+      () => (outcome = 'done'),
+      (error: unknown) => (outcome = `failed: ${String(error)}`),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  describe('with a store that does not open at once', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      openFaults.length = 0;
+      jest.useRealTimers();
+    });
+
+    it('waits for a store that fails to open, reports the first failure, and finishes once it opens', async () => {
+      setPlatform('ios');
+      openFaults.push(new Error('keystore locked'), new Error('keystore locked'));
+      const run = startUp();
+      await expect(outcomeAfter(1499, run)).resolves.toBe('still starting');
+      await expect(outcomeAfter(1, run)).resolves.toBe('done');
+      expect(fakeCrashReporter.reports.map((r) => String(r.error))).toEqual(['StoreUnavailable: keystore locked']);
+      await expect(storedFlavor()).resolves.toBe('appStore');
+    });
+
+    // Either way the user gets the failure screen within seconds, and "Try again" (start-up once more)
+    // works once the store answers; a late open is waited for again, not started twice.
+    it.each<[string, () => void]>([
+      ['does not answer', () => openFaults.push('hang')],
+      ['keeps failing', () => openFaults.push(...Array(10).fill(new Error('keystore locked')))],
+    ])('gives up within a few seconds on a store that %s, and a retry can succeed', async (_, fault) => {
+      setPlatform('android');
+      fault();
+      await expect(outcomeAfter(STORE_WAIT_BOUND_MS + STORE_OPEN_TIMEOUT_MS)).resolves.toMatch(
+        /^failed: StoreUnavailable/,
+      );
+      expect(fakeCrashReporter.reports).toHaveLength(1);
+      openFaults.length = 0;
+      releaseHungOpens();
+      await expect(outcomeAfter(0)).resolves.toBe('done');
+      expect(find(AppController).lastBackPressTime).toBe(0);
+      await expect(storedFlavor()).resolves.toBe('');
+    });
   });
+
+  // A value of another type (or no value at all) under the channel's key: a first launch again.
+  it.each([
+    ['a flag', 'b1'],
+    ['a number', 'i7'],
+    ['garbage', 'zz'],
+    ['a broken flag', 'b'],
+  ])(
+    'starts over a channel stored as %s, settles it from the build, reports it once, keeps the rest',
+    async (_, raw) => {
+      memoryBackend.data.set('flavorName', raw);
+      memoryBackend.data.set('agent', 'sA1');
+      memoryBackend.data.set('isLogin', 'b1');
+      setPlatform('ios');
+      await startUp();
+      expect(log.lines).toContain('渠道名：appStore');
+      await expect(storedFlavor()).resolves.toBe('appStore');
+      expect(fakeCrashReporter.reports.map((r) => r.error.message)).toEqual([
+        'The stored value under "flavorName" could not be read as its type and was dropped',
+      ]);
+      const later = new SharedPrefStore(async () => memoryBackend);
+      await expect(later.getString('agent')).resolves.toBe('A1');
+      await expect(later.getBool()).resolves.toBe(true);
+      SharedPref.reloadForTests();
+      await startUp();
+      expect(fakeCrashReporter.reports).toHaveLength(1);
+    },
+  );
 
   it('stops at a failing Firebase initialisation: later steps do not run', async () => {
     setPlatform('android');

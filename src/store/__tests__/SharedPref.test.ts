@@ -1,6 +1,7 @@
 import { captureDebugLog } from '../../core/debugLog';
+import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { MemoryKeyValueBackend } from '../../platform/__fakes__/keyValue';
-import { SharedPrefStore } from '../SharedPref';
+import { SharedPrefStore, STORE_OPEN_TIMEOUT_MS } from '../SharedPref';
 
 function openStore(backend = new MemoryKeyValueBackend()) {
   return { backend, store: new SharedPrefStore(async () => backend) };
@@ -8,7 +9,10 @@ function openStore(backend = new MemoryKeyValueBackend()) {
 
 describe('SharedPref', () => {
   let log: ReturnType<typeof captureDebugLog>;
-  beforeEach(() => (log = captureDebugLog()));
+  beforeEach(() => {
+    fakeCrashReporter.reset();
+    log = captureDebugLog();
+  });
   afterEach(() => log.stop());
 
   it('reads the defaults on a fresh installation, with the default in the log line', async () => {
@@ -97,11 +101,59 @@ describe('SharedPref', () => {
   it('fails a read of the wrong type without a log line, as when a page reads isLogin as text', async () => {
     const { store } = openStore();
     await store.putBool(true);
-    await store.putString('lastLoginTime', 'x');
+    await store.putInt(5);
     log.lines.length = 0;
     await expect(store.getString('isLogin')).rejects.toThrow(TypeError);
-    await expect(store.getInt()).rejects.toThrow(TypeError);
+    await expect(store.getString('lastLoginTime')).rejects.toThrow(TypeError);
     expect(log.lines).toEqual([]);
+  });
+
+  it('drops each entry that is not of its key type, reports it once, and keeps every other entry', async () => {
+    const { backend, store } = openStore();
+    const raw: [string, string][] = [
+      ['flavorName', 'b1'],
+      ['channel', 'i42'],
+      ['pageKey', 'b0'],
+      ['isLogin', 'strue'],
+      ['lastLoginTime', 'i12x'],
+      ['deviceId', ''],
+      ['agent', 'sA1'],
+      ['userInfo', 's{"token":"t"}'],
+    ];
+    for (const [key, text] of raw) backend.data.set(key, text);
+    await expect(store.getString('flavorName')).resolves.toBe('');
+    await expect(store.getString('channel')).resolves.toBe('');
+    await expect(store.getString('pageKey')).resolves.toBe('');
+    await expect(store.getBool()).resolves.toBe(false);
+    await expect(store.getInt()).resolves.toBe(0);
+    await expect(store.getString('deviceId')).resolves.toBe('');
+    await expect(store.getString('agent')).resolves.toBe('A1');
+    await expect(store.getString('userInfo')).resolves.toBe('{"token":"t"}');
+    expect(fakeCrashReporter.reports.map((r) => r.error.message)).toEqual(
+      ['"flavorName"', '"channel"', "a page's key", '"isLogin"', '"lastLoginTime"', '"deviceId"'].map(
+        (named) => `The stored value under ${named} could not be read as its type and was dropped`,
+      ),
+    );
+    expect([...backend.data.keys()]).toEqual(['agent', 'userInfo']);
+    await new SharedPrefStore(async () => backend).getString('agent');
+    expect(fakeCrashReporter.reports).toHaveLength(6);
+  });
+
+  // Memory and the platform store agree on a refused write, in this run and after a restart.
+  it.each<[string, (s: SharedPrefStore) => Promise<void>, (s: SharedPrefStore) => Promise<unknown>, unknown]>([
+    ['a value under an empty key', (s) => s.putString('', 'v'), (s) => s.getString(''), ''],
+    ['a value the disk refuses', (s) => s.putString('full', 'new'), (s) => s.getString('full'), 'old'],
+    ['text under the login flag', (s) => s.putString('isLogin', 'yes'), (s) => s.getBool(), true],
+    ['text under the login time', (s) => s.putString('lastLoginTime', '9'), (s) => s.getInt(), 7],
+  ])('refuses %s as a whole', async (_, write, read, kept) => {
+    const { backend, store } = openStore();
+    await store.putString('full', 'old');
+    await store.putBool(true);
+    await store.putInt(7);
+    backend.refuse.add('full');
+    await expect(write(store)).rejects.toThrow();
+    await expect(read(store)).resolves.toEqual(kept);
+    await expect(read(new SharedPrefStore(async () => backend))).resolves.toEqual(kept);
   });
 
   it('shares one namespace: a page that writes deviceId replaces the app value', async () => {
@@ -109,6 +161,30 @@ describe('SharedPref', () => {
     await store.putString('deviceId', 'app-id');
     await store.putString('deviceId', 'page-text');
     await expect(store.getString('deviceId')).resolves.toBe('page-text');
+  });
+
+  it('fails the operations waiting for a store that does not open in time, and takes the late open', async () => {
+    jest.useFakeTimers();
+    const backend = new MemoryKeyValueBackend();
+    let opens = 0;
+    let release!: () => void;
+    const store = new SharedPrefStore(() => {
+      opens++;
+      return new Promise((resolve) => (release = () => resolve(backend)));
+    });
+    const waiting = Promise.allSettled([store.getString('a'), store.putString('b', 'B')]);
+    await jest.advanceTimersByTimeAsync(STORE_OPEN_TIMEOUT_MS);
+    const settled = await waiting;
+    expect(settled.map((s) => s.status === 'rejected' && (s.reason as Error).name)).toEqual([
+      'StoreUnavailable',
+      'StoreUnavailable',
+    ]);
+    const next = store.putString('b', 'B2');
+    release();
+    await next;
+    jest.useRealTimers();
+    await expect(store.getString('b')).resolves.toBe('B2');
+    expect(opens).toBe(1);
   });
 
   it('hands a failure to load the platform store to every waiting operation', async () => {

@@ -8,7 +8,8 @@ import { UserSession } from '../../store/UserSession';
 import { readyPage, RecordingPage } from '../__fakes__/recordingPage';
 import { FAULT_WINDOW_MS, resetBridgeFaultsForTests } from '../bridgeFaults';
 import type { BridgePage } from '../bridgeMethods';
-import { encodeAnswer, JsBridge } from '../JsBridge';
+import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN } from '../pageOrigin';
+import { answerScript, encodeAnswer, JsBridge } from '../JsBridge';
 
 // Device and version values come from the platform; the protocol needs none of them.
 jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
@@ -17,8 +18,8 @@ jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
 const SITE = 'https://www.qaro.test';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function bridgeWithPage(trusted: readonly string[] = [SITE]) {
-  const { page, completion } = readyPage();
+function bridgeWithPage(trusted: readonly string[] = [SITE], address?: string) {
+  const { page, completion } = readyPage(address);
   return { page, bridge: new JsBridge(completion, () => trusted) };
 }
 
@@ -42,7 +43,8 @@ describe('JsBridge protocol', () => {
     const text = '{"callbackId":"7","api":"isApp","extra":1}';
     bridge.onMessage(text, SITE);
     const json = '{"api":"isApp","data":"true","callbackId":"7"}';
-    expect(page.scripts).toEqual([`receiveMessage(${json})`]);
+    expect(page.scripts).toEqual([answerScript(json, SITE)]);
+    expect(page.scripts[0]).toMatch(/&&receiveMessage\(\{"api":"isApp","data":"true","callbackId":"7"\}\)$/);
     expect(page.answers).toEqual([json]);
     expect(log.lines).toEqual([`message:${text}`, `res:${json}`]);
   });
@@ -175,7 +177,7 @@ describe('JsBridge sender check', () => {
     ['a configured trusted origin', 'https://m.qaro.test/promo'],
     ['the app asset page', 'https://app-assets.invalid/web/index.html'],
   ])('serves %s', (_case, sender) => {
-    const { page, bridge } = bridgeWithPage(trusted);
+    const { page, bridge } = bridgeWithPage(trusted, sender === SITE ? `${SITE}/` : sender);
     bridge.onMessage(request('isApp'), sender);
     expect(page.answers).toHaveLength(1);
   });
@@ -201,6 +203,37 @@ describe('JsBridge sender check', () => {
   });
 });
 
+describe('where an answer runs', () => {
+  // Whatever the web view reported, the answer runs only in a document of the origin it was asked from.
+  const PREVIEW_SITE = 'http://127.0.0.1:8797/site';
+  it.each([
+    ['the same page', SITE, `${SITE}/pc`, `${SITE}/pc`, true],
+    ['another page of the origin', SITE, `${SITE}/pc`, `${SITE}/pc/sports`, true],
+    ['a page of another origin', SITE, `${SITE}/pc`, 'https://live.provider.test/tabrix', false],
+    ['a look-alike host', SITE, `${SITE}/pc`, 'https://www.qaro.test.evil.test/pc', false],
+    ['another port', SITE, `${SITE}/pc`, 'https://www.qaro.test:8443/pc', false],
+    ['a preview origin, its own path', PREVIEW_SITE, `${PREVIEW_SITE}/a`, `${PREVIEW_SITE}/b`, true],
+    ['a preview origin, another path', PREVIEW_SITE, `${PREVIEW_SITE}/a`, 'http://127.0.0.1:8797/provider/a', false],
+    ['a preview origin, a longer path', PREVIEW_SITE, `${PREVIEW_SITE}/a`, 'http://127.0.0.1:8797/site-x/a', false],
+    ['the app page', ASSET_PAGE_ORIGIN, ASSET_PAGE_ADDRESS, ASSET_PAGE_ADDRESS, true],
+    ['the app page as the preview shows it', ASSET_PAGE_ORIGIN, ASSET_PAGE_ADDRESS, 'about:srcdoc', true],
+    ['a page after the app page', ASSET_PAGE_ORIGIN, ASSET_PAGE_ADDRESS, 'https://live.provider.test/', false],
+  ])(
+    '%s: the answer runs there only if it is of the origin asked from',
+    async (_case, origin, asked, shownThen, delivered) => {
+      const stored = new Deferred<string>();
+      jest.spyOn(UserSession, 'userInfo').mockReturnValue(stored.promise);
+      const { page, bridge } = bridgeWithPage([origin], asked);
+      bridge.onMessage(request('getUserInfo', 'u'), asked);
+      page.shows(shownThen);
+      stored.complete('{"name":"A"}');
+      await flush();
+      expect(page.scripts).toHaveLength(1);
+      expect(page.decoded()).toEqual(delivered ? [{ api: 'getUserInfo', data: '{"name":"A"}', callbackId: 'u' }] : []);
+    },
+  );
+});
+
 describe('answer scripts', () => {
   // Each shape runs in a real engine: the page must get back exactly the text that was stored.
   it.each([
@@ -216,6 +249,7 @@ describe('answer scripts', () => {
   ])('keep %s intact', async (_case, value) => {
     const { page, bridge } = bridgeWithPage();
     bridge.onMessage(request('saveLocalCache', 'w', JSON.stringify({ key: 'shape', value })), SITE);
+    await flush();
     bridge.onMessage(request('getLocalCache', 'r\u2028"\\</script>', 'shape'), SITE);
     await flush();
     expect(page.decoded()).toEqual([
@@ -232,6 +266,34 @@ describe('answer scripts', () => {
 });
 
 describe('bridge log lines', () => {
+  // Messages that never become a request still pass the log: the token must not, however they break.
+  it.each([
+    ['no callbackId', '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}"}'],
+    ['a numeric callbackId', '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}","callbackId":5}'],
+    ['text that is not JSON', '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"'],
+    [
+      'a local-cache write without callbackId',
+      '{"api":"saveLocalCache","data":"{\\"key\\":\\"userInfo\\",\\"value\\":\\"{\\\\\\"token\\\\\\":\\\\\\"secret-token\\\\\\"}\\"}"}',
+    ],
+    [
+      'a local-cache write whose data is cut off',
+      '{"api":"saveLocalCache","data":"{\\"key\\":\\"userInfo\\",\\"value\\":\\"secret-token","callbackId":"1"}',
+    ],
+    [
+      'a local-cache write given an object',
+      '{"api":"saveLocalCache","data":{"key":"userInfo","value":"secret-token"},"callbackId":"1"}',
+    ],
+    ['an escaped method name', '{"api":"saveUser\\u0049nfo","data":"secret-token","callbackId":"1"}'],
+    ['a JSON array', '[{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}","callbackId":"1"}]'],
+  ])('never show the token of a message with %s', async (_case, text) => {
+    const { bridge } = bridgeWithPage();
+    bridge.onMessage(text, SITE);
+    await flush();
+    expect(log.lines.length).toBeGreaterThan(0);
+    expect(log.lines[0]).toMatch(/^message:/);
+    expect(log.lines.join('\n')).not.toContain('secret-token');
+  });
+
   it('never show the user information', async () => {
     const { bridge } = bridgeWithPage();
     bridge.onMessage(request('saveUserInfo', 'a', '{"token":"secret-token"}'), SITE);

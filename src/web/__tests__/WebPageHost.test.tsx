@@ -8,6 +8,7 @@ import { fakeExternalLinks } from '../../platform/__fakes__/linking';
 import { fakeWebViews } from '../../platform/__fakes__/webView';
 import { pressBack, setDefaultBackAction } from '../../platform/backKey.web';
 import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN, OVERLAY_TIMEOUT_MS, PAGE_FINISHED_SCRIPTS, WebPage } from '../WebPage';
+import { answersReceived } from '../__fakes__/recordingPage';
 import { hostBack } from '../hostBack';
 import { WebPageHandle, type WebPageOperations } from '../WebPageHandle';
 import { WebPageHost } from '../WebPageHost';
@@ -214,7 +215,10 @@ describe('WebPageHost bridge', () => {
       view.props.onMessage('{"api":"isApp","callbackId":"2"}', ASSET_PAGE_ORIGIN);
       view.props.onMessage('{"api":"isApp","callbackId":"3"}', 'https://live.provider.test');
     });
-    expect(view.controller.scripts).toEqual(['receiveMessage({"api":"isApp","data":"true","callbackId":"1"})']);
+    expect(view.controller.scripts).toHaveLength(1);
+    expect(answersReceived(view.controller.scripts, `${SITE}/`)).toEqual([
+      '{"api":"isApp","data":"true","callbackId":"1"}',
+    ]);
   });
 
   it('answers the app page while it is shown', async () => {
@@ -224,7 +228,10 @@ describe('WebPageHost bridge', () => {
       view.props.onPageStarted(ASSET_PAGE_ADDRESS);
       view.props.onMessage('{"api":"isApp","callbackId":"2"}', ASSET_PAGE_ORIGIN);
     });
-    expect(view.controller.scripts).toEqual(['receiveMessage({"api":"isApp","data":"true","callbackId":"2"})']);
+    expect(view.controller.scripts).toHaveLength(1);
+    expect(answersReceived(view.controller.scripts, ASSET_PAGE_ADDRESS)).toEqual([
+      '{"api":"isApp","data":"true","callbackId":"2"}',
+    ]);
   });
 
   it('loads a jumpToQaro address in the same page', async () => {

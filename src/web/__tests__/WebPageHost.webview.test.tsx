@@ -4,7 +4,9 @@ import { Platform } from 'react-native';
 import { Deferred } from '../../core/Deferred';
 import { captureDebugLog } from '../../core/debugLog';
 import { ANDROID_FINISH_SETTLE_MS } from '../../platform/webView';
+import { overrideSettingsForTests } from '../../platform/settings';
 import { UserSession } from '../../store/UserSession';
+import { answersReceived } from '../__fakes__/recordingPage';
 import { OVERLAY_TIMEOUT_MS, PAGE_FINISHED_SCRIPTS } from '../WebPage';
 import { WebPageHost } from '../WebPageHost';
 
@@ -24,8 +26,9 @@ jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
 const SITE = 'https://www.qaro.test';
 const PROVIDER = 'https://live.provider.test';
 const isApp = (id: string) => `{"api":"isApp","callbackId":"${id}"}`;
-const answer = (api: string, data: string, id: string) =>
-  `receiveMessage({"api":"${api}","data":${JSON.stringify(data)},"callbackId":"${id}"})`;
+const answer = (api: string, data: string, id: string) => JSON.stringify({ api, data, callbackId: id });
+/** What a page at `address` receives if the scripts sent so far run in it. */
+const receivedAt = (address: string) => answersReceived(scripts, address);
 
 // The library's commands to its native view: where the scripts it is asked to run end up.
 const { Commands } = jest.requireActual<{
@@ -98,7 +101,8 @@ describe('bridge answers over the real web view', () => {
     Platform.OS = platform as typeof Platform.OS;
     const view = await hostShowing(`${SITE}/pc/home-page`);
     await act(async () => view.message(isApp('1'), sender));
-    expect(scripts).toEqual([answer('isApp', 'true', '1')]);
+    expect(scripts).toHaveLength(1);
+    expect(receivedAt(`${SITE}/pc/home-page`)).toEqual([answer('isApp', 'true', '1')]);
   });
 
   it.each([
@@ -141,7 +145,7 @@ describe('bridge answers over the real web view', () => {
     await act(async () => view.message('{"api":"getUserInfo","callbackId":"u"}', SITE));
     await act(async () => view.history(`${SITE}/pc/sports`));
     await act(async () => stored.complete('{"name":"A"}'));
-    expect(scripts).toEqual([answer('getUserInfo', '{"name":"A"}', 'u')]);
+    expect(receivedAt(`${SITE}/pc/sports`)).toEqual([answer('getUserInfo', '{"name":"A"}', 'u')]);
   });
 
   it('on Android refuses a sender named by a full address and serves the origin form', async () => {
@@ -150,10 +154,78 @@ describe('bridge answers over the real web view', () => {
       view.message(isApp('full'), `${SITE}/pc`);
       view.message(isApp('origin'), SITE);
     });
-    expect(scripts).toEqual([answer('isApp', 'true', 'origin')]);
+    expect(scripts).toHaveLength(1);
+    expect(receivedAt(`${SITE}/pc`)).toEqual([answer('isApp', 'true', 'origin')]);
     expect(log.lines.filter((line) => line.startsWith('message refused'))).toEqual([
       'message refused: sender named by a full address, which stands for every frame',
     ]);
+  });
+});
+
+describe('the trust window of a load that is decided but not committed', () => {
+  const getUserInfo = '{"api":"getUserInfo","callbackId":"u"}';
+  const USER = '{"name":"A","token":"t"}';
+  const MOBILE = 'https://m.qaro.test';
+
+  function storedUserInfo() {
+    const stored = new Deferred<string>();
+    jest.spyOn(UserSession, 'userInfo').mockReturnValue(stored.promise);
+    return stored;
+  }
+
+  it('on iOS keeps serving the page shown while another origin is only decided on', async () => {
+    Platform.OS = 'ios';
+    storedUserInfo().complete(USER);
+    const view = await hostShowing(`${SITE}/pc`);
+    await act(async () => view.start(`${PROVIDER}/tabrix`));
+    await act(async () => view.message(getUserInfo, `${SITE}/pc`));
+    expect(receivedAt(`${SITE}/pc`)).toEqual([answer('getUserInfo', USER, 'u')]);
+  });
+
+  // The native events of the commit come late or never: the page shown when the answer runs decides.
+  it.each([
+    ['ios', 'is decided on', (view: ReturnType<typeof nativeView>) => view.start(`${PROVIDER}/tabrix`)],
+    ['android', 'is allowed', () => {}],
+  ])('on %s an answer pending when another origin %s never reaches it once it commits', async (platform, _, decide) => {
+    Platform.OS = platform as typeof Platform.OS;
+    const stored = storedUserInfo();
+    const view = await hostShowing(`${SITE}/pc`);
+    await act(async () => view.message(getUserInfo, platform === 'ios' ? `${SITE}/pc` : SITE));
+    await act(async () => decide(view));
+    await act(async () => stored.complete(USER));
+    expect(scripts).toHaveLength(1);
+    expect(receivedAt(`${PROVIDER}/tabrix`)).toEqual([]);
+    expect(receivedAt(`${SITE}/pc`)).toEqual([answer('getUserInfo', USER, 'u')]);
+  });
+
+  it('on iOS a site frame inside another origin gets nothing while a load of the site never commits', async () => {
+    Platform.OS = 'ios';
+    storedUserInfo().complete(USER);
+    const view = await hostShowing(`${PROVIDER}/tabrix`);
+    // A 204, a download or a cancelled load: the decision is reported, nothing after it.
+    await act(async () => view.start(`${SITE}/pc`));
+    await act(async () => view.message(getUserInfo, `${SITE}/widget`));
+    expect(receivedAt(`${PROVIDER}/tabrix`)).toEqual([]);
+  });
+
+  it('on iOS serves the new trusted origin once its load finishes, and the old one no more', async () => {
+    Platform.OS = 'ios';
+    overrideSettingsForTests({ trustedOrigins: [MOBILE] });
+    try {
+      const view = await hostShowing(`${SITE}/pc`);
+      await act(async () => view.start(`${MOBILE}/promo`));
+      await act(async () => view.message(isApp('old, still shown'), `${SITE}/pc`));
+      await act(async () => view.finish(`${MOBILE}/promo`));
+      await act(async () => {
+        view.message(isApp('new'), `${MOBILE}/promo`);
+        view.message(isApp('old, gone'), `${SITE}/pc`);
+      });
+      expect(receivedAt(`${SITE}/pc`)).toEqual([answer('isApp', 'true', 'old, still shown')]);
+      expect(receivedAt(`${MOBILE}/promo`)).toEqual([answer('isApp', 'true', 'new')]);
+      expect(log.lines).toContain(`message refused: untrusted sender ${SITE}/pc`);
+    } finally {
+      overrideSettingsForTests({ trustedOrigins: [] });
+    }
   });
 });
 

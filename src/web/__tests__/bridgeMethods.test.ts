@@ -166,8 +166,32 @@ describe('the session through the bridge', () => {
   it('answers a started write at once even when it later fails, and reports the failure', async () => {
     const app = freshApp();
     jest.spyOn(app.SharedPref, 'putString').mockRejectedValue(new Error('disk full'));
-    expect(await app.call('clearLocalCache', 'k')).toBe(true);
+    expect(await app.call('logOut')).toBe(true);
     expect(app.fakeCrashReporter.reports.map((report) => String(report.error))).toEqual(['Error: disk full']);
+  });
+
+  // What the page then reads back is what the store holds, in this run and the next.
+  it.each<[string, string, string, unknown]>([
+    ['saveLocalCache', '{"key":"","value":"v"}', '', ''],
+    ['clearLocalCache', '', '', ''],
+    ['saveLocalCache', '{"key":"full","value":"new"}', 'full', 'old'],
+    ['clearLocalCache', 'full', 'full', 'old'],
+  ])('%s %p that the store refuses is not answered, and nothing is kept', async (api, data, key, kept) => {
+    const app = freshApp();
+    await app.call('saveLocalCache', '{"key":"full","value":"old"}');
+    app.memoryBackend.refuse.add('full');
+    expect(await app.call(api, data)).toBeUndefined();
+    expect(await app.call('getLocalCache', key)).toBe(kept);
+    app.SharedPref.reloadForTests();
+    expect(await app.call('getLocalCache', key)).toBe(kept);
+    expect(app.fakeCrashReporter.reports).toHaveLength(1);
+  });
+
+  it('does not answer a page that writes text under the login flag, and the flag stays', async () => {
+    const app = freshApp();
+    await app.call('login');
+    expect(await app.call('saveLocalCache', '{"key":"isLogin","value":"false"}')).toBeUndefined();
+    expect(await app.call('isLogin')).toBe('true');
   });
 });
 

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { newsTitle } from '../preview/content';
+import { e2eApps, eventually } from './harness';
+
+const START_FAILED = 'QARO Sports could not start.';
+// Where the web twin of the store keeps a key: MMKV's id, a backslash, the key.
+const slot = (key: string) => `qaro.prefs\\${key}`;
+
+const apps = e2eApps();
+
+/** Puts raw entries into the store before the app's first run in this browser (not on later reloads). */
+function seedStore(entries: Record<string, string>): string {
+  return `(() => {
+    if (window.top !== window || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(key, value);
+  })();`;
+}
+
+/**
+ * A store (holding one entry) that cannot be read until the test sets window.__storeBack. Its reads
+ * throw: MMKV's web twin takes a storage that cannot be reached at all for an empty one in memory.
+ */
+const LOCKED_STORE = `(() => {
+  if (window.top !== window) return;
+  localStorage.setItem(${JSON.stringify(slot('agent'))}, 'sP-7');
+  const read = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    if (!window.__storeBack) throw new Error('storage locked');
+    return read.call(this, key);
+  };
+})();`;
+
+async function crashMessages(): Promise<string[]> {
+  return ((await apps.svc.crashes()) as { message: string }[]).map((report) => report.message);
+}
+
+describe('The user gets in whatever the store holds', () => {
+  for (const [name, raw] of [
+    ['a flag', 'b1'],
+    ['a number', 'i3'],
+    ['garbage', 'garbage'],
+  ] as const) {
+    test(`a channel stored as ${name}: the news shows, the channel is settled again, one report, the rest kept`, async () => {
+      const { page } = await apps.launch(
+        'ios',
+        seedStore({ [slot('flavorName')]: raw, [slot('agent')]: 'sP-7', [slot('isLogin')]: 'b1' }),
+      );
+      await page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+      const stored = await page.evaluate(
+        (keys) => keys.map((key) => localStorage.getItem(key)),
+        [slot('flavorName'), slot('agent'), slot('isLogin')],
+      );
+      assert.deepEqual(stored, ['sappStore', 'sP-7', 'b1']);
+      await eventually(async () => ((await crashMessages()).length > 0 ? true : undefined), 'a crash report');
+      assert.deepEqual(await crashMessages(), [
+        'Error: The stored value under "flavorName" could not be read as its type and was dropped',
+      ]);
+
+      await page.reload();
+      await page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+      assert.equal((await crashMessages()).length, 1);
+    });
+  }
+
+  test('a store that does not open: the failure screen within seconds, and Try again starts the app', async () => {
+    const { page } = await apps.launch('android', LOCKED_STORE);
+    await page.getByText(START_FAILED).waitFor({ timeout: 8000 });
+    assert.equal(await page.getByText(newsTitle(1)).count(), 0);
+    await page.evaluate(() => ((window as unknown as { __storeBack: boolean }).__storeBack = true));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+    assert.equal(await page.getByText(START_FAILED).count(), 0);
+    const stored = await page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(key)),
+      [slot('flavorName'), slot('agent')],
+    );
+    assert.deepEqual(stored, ['s', 'sP-7']);
+  });
+});
