@@ -1,16 +1,18 @@
 import type { KeyObject } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 
+import { scriptHashSource, withScriptHash } from './csp';
 import { FaultBook, parseFault, type Fault } from './faults';
-import { HTML, HttpError, send, sendJson, sleep } from './http';
-import { parseOwnSite } from './ownSite';
-import { withHeadScript } from './pages';
+import { HTML, HttpError, notFoundText, send, sendJson, sleep } from './http';
+import { parseOwnSite, proxyUpgrade } from './ownSite';
+import { inlineScriptText, withHeadScript } from './pages';
 import { apiRoute } from './routes/api';
 import { appRoute } from './routes/app';
-import type { PreviewState, Route, RouteContext } from './routes/context';
+import type { PreviewOrigins, PreviewState, Route, RouteContext } from './routes/context';
 import { controlRoute } from './routes/control';
 import { filesRoute } from './routes/files';
 import { providerRoute } from './routes/provider';
@@ -18,10 +20,17 @@ import { ownSiteRoute, siteRoute } from './routes/site';
 import { readPublicKey } from './signature';
 
 export { BAD_REQUEST_CODE, BAD_SIGNATURE_CODE, BANNER_PATH, NEWS_PATH } from './routes/api';
-export type { ApiRecord, PreviewState } from './routes/context';
+export type { ApiRecord, PreviewOrigins, PreviewState } from './routes/context';
+
+/**
+ * Each outside party has an origin of its own, as on a phone: a port of its own next to the app's.
+ * app.config.ts gives the preview build the same ports.
+ */
+export const PARTY_PORTS = { app: 0, site: 1, provider: 2, files: 3 } as const;
+type Party = keyof typeof PARTY_PORTS;
 
 export interface PreviewServerOptions {
-  /** 0 (the default) picks a free port. */
+  /** The app's port; the other parties take the next three. 0 (the default) picks four free ones. */
   port?: number;
   host?: string;
   /** The exported web bundle (or where it goes for the port taken); without it the root address says so. */
@@ -39,8 +48,10 @@ export interface PreviewServerOptions {
 }
 
 export interface PreviewServer {
+  /** The app's address (its origin); the stand-in service's own routes are under it. */
   url: string;
   port: number;
+  origins: PreviewOrigins;
   state: PreviewState;
   close(): Promise<void>;
 }
@@ -56,21 +67,75 @@ function requestFault(headers: NodeJS.Dict<string | string[]>, url: URL): Fault 
   }
 }
 
-export function createPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+const closeServer = (server: Server) =>
+  new Promise<void>((closed) => {
+    server.closeAllConnections();
+    server.close(() => closed());
+  });
+
+/** The four servers on consecutive ports from `port`; with 0, the first such block that is free. */
+async function listenAll(servers: Record<Party, Server>, port: number, host: string): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    const base = await listen(servers.app, port, host);
+    try {
+      for (const party of ['site', 'provider', 'files'] as const)
+        await listen(servers[party], base + PARTY_PORTS[party], host);
+      return base;
+    } catch (error) {
+      await Promise.all(Object.values(servers).map((server) => (server.listening ? closeServer(server) : undefined)));
+      const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (port !== 0 || !inUse || attempt >= 20) {
+        if (inUse) (error as Error).message += ` (the preview takes ports ${base} to ${base + 3})`;
+        throw error;
+      }
+    }
+  }
+}
+
+export async function createPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   // The key pair is made by the first build, which may run after the service has taken its port.
   let key: KeyObject | undefined;
   const host = options.host ?? '127.0.0.1';
   let appDir = typeof options.appDir === 'string' ? resolve(options.appDir) : undefined;
   const frameBridgeFile = options.frameBridgeFile ?? join(__dirname, 'frame-bridge.js');
-  const frameBridge = () => (existsSync(frameBridgeFile) ? readFileSync(frameBridgeFile, 'utf8') : undefined);
-  const withBridge = (html: string) => withHeadScript(html, frameBridge());
-  const state: PreviewState = { events: [], crashes: [], api: [], pageLoads: {}, faults: new FaultBook() };
+  const origins: PreviewOrigins = { app: '', site: '', provider: '', files: '' };
+  const frameScript = () => {
+    if (!existsSync(frameBridgeFile)) return undefined;
+    const port = Number(new URL(origins.app).port);
+    const appOrigins = [...new Set([origins.app, `http://localhost:${port}`])];
+    return readFileSync(frameBridgeFile, 'utf8').replace(
+      '= __QARO_APP_ORIGINS__;',
+      () => `= ${JSON.stringify(appOrigins)};`,
+    );
+  };
+  const withBridge = (html: string) => withHeadScript(html, frameScript());
+  const state: PreviewState = { events: [], crashes: [], api: [], bridge: [], pageLoads: {}, faults: new FaultBook() };
   const ctx: RouteContext = {
     state,
+    origins,
     publicKey: () =>
       (key ??= readPublicKey(typeof options.publicKeyPem === 'string' ? options.publicKeyPem : options.publicKeyPem())),
     ownSite: options.site === undefined ? undefined : parseOwnSite(options.site),
-    withBridge,
+    frameScript,
+    page: {
+      withBridge,
+      policy: (header) => {
+        const script = frameScript();
+        return script === undefined ? header : withScriptHash(header, scriptHashSource(inlineScriptText(script)));
+      },
+    },
     sendPage: (res, status, html) => send(res, status, HTML, withBridge(html)),
     countLoad: (path) => (state.pageLoads[path] = (state.pageLoads[path] ?? 0) + 1),
     originOf: (req) => `http://${req.headers.host ?? host}`,
@@ -79,58 +144,72 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
   const control = controlRoute(ctx);
   const api = apiRoute(ctx);
   const ownSite = ownSiteRoute(ctx);
-  // Pages, pictures and the app: looked at in this order, GET and HEAD only.
-  const pages: Route[] = [
-    siteRoute(ctx, options.playgroundDir ?? join(__dirname, 'site')),
-    providerRoute(ctx),
-    filesRoute(),
-    appRoute(ctx, () => appDir),
-  ];
+  const site = siteRoute(ctx, options.playgroundDir ?? join(__dirname, 'site'));
+  const provider = providerRoute(ctx);
+  const files = filesRoute();
+  const app = appRoute(ctx, () => appDir);
 
-  const server = createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://preview.invalid');
-      if (options.verbose) console.log(`${req.method} ${url.pathname}${url.search}`);
-      if (await control(req, res, url)) return;
-      const fault = requestFault(req.headers, url);
-      if (await api(req, res, url, fault)) return;
-      const pageFault = fault ?? state.faults.take(url.pathname, undefined);
-      if (pageFault?.delayMs) await sleep(pageFault.delayMs);
-      if (pageFault?.status !== undefined) {
-        const { status } = pageFault;
-        ctx.sendPage(
-          res,
-          status,
-          `<!doctype html><html><head><title>${status}</title></head><body><h1>${status}</h1></body></html>`,
-        );
-        return;
-      }
-      if (await ownSite(req, res, url)) return;
-      if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
-      for (const route of pages) if (await route(req, res, url)) return;
-    })().catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (!(error instanceof HttpError)) console.error('[preview] request failed:', error);
-      if (!res.headersSent) sendJson(res, status, { error: (error as Error).message });
-      else res.end();
-    });
-  });
-
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => {
-      const { port } = server.address() as AddressInfo;
-      if (typeof options.appDir === 'function') appDir = resolve(options.appDir(port));
-      done({
-        url: `http://${host}:${port}`,
-        port,
-        state,
-        close: () =>
-          new Promise<void>((closed) => {
-            server.closeAllConnections();
-            server.close(() => closed());
-          }),
+  /** One party's server: the API and the preview's routes on the app's, the pages and their faults on all. */
+  function handler(party: Party, pages: Route[]): Handler {
+    return (req, res) => {
+      void (async () => {
+        const url = new URL(req.url ?? '/', 'http://preview.invalid');
+        if (options.verbose) console.log(`${party} ${req.method} ${url.pathname}${url.search}`);
+        if (party === 'app' && (await control(req, res, url))) return;
+        const fault = requestFault(req.headers, url);
+        if (party === 'app' && (await api(req, res, url, fault))) return;
+        const pageFault = fault ?? state.faults.take(url.pathname, undefined);
+        if (pageFault?.delayMs) await sleep(pageFault.delayMs);
+        if (pageFault?.status !== undefined) {
+          const { status } = pageFault;
+          ctx.sendPage(
+            res,
+            status,
+            `<!doctype html><html><head><title>${status}</title></head><body><h1>${status}</h1></body></html>`,
+          );
+          return;
+        }
+        if (party === 'site' && (await ownSite(req, res, url))) return;
+        if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+        for (const route of pages) if (await route(req, res, url)) return;
+        notFoundText(res);
+      })().catch((error: unknown) => {
+        const status = error instanceof HttpError ? error.status : 500;
+        if (!(error instanceof HttpError)) console.error('[preview] request failed:', error);
+        if (!res.headersSent) sendJson(res, status, { error: (error as Error).message });
+        else res.end();
       });
-    });
+    };
+  }
+
+  const servers: Record<Party, Server> = {
+    app: createServer(handler('app', [app])),
+    site: createServer(handler('site', [site])),
+    provider: createServer(handler('provider', [provider])),
+    files: createServer(handler('files', [files])),
+  };
+  // A dev server's hot reload talks over a WebSocket to the page's own origin: the site's.
+  const upgraded = new Set<Duplex>();
+  servers.site.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Passed-through sockets are the HTTP server's no longer: they are closed with the preview.
+    upgraded.add(socket);
+    socket.on('close', () => upgraded.delete(socket));
+    if (ctx.ownSite) proxyUpgrade(ctx.ownSite, req, socket, head);
+    else socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
   });
+
+  const port = await listenAll(servers, options.port ?? 0, host);
+  for (const party of Object.keys(PARTY_PORTS) as Party[])
+    origins[party] = `http://${host}:${port + PARTY_PORTS[party]}`;
+  if (typeof options.appDir === 'function') appDir = resolve(options.appDir(port));
+  return {
+    url: origins.app,
+    port,
+    origins,
+    state,
+    close: async () => {
+      for (const socket of upgraded) socket.destroy();
+      await Promise.all(Object.values(servers).map(closeServer));
+    },
+  };
 }

@@ -15,6 +15,23 @@ export const BAD_REQUEST_CODE = 40001;
 
 const envelope = (code: number, msg: string, data: unknown) => ({ code, msg, error: code !== 0, data });
 
+/**
+ * The content names its pictures and pages under the origin it is given; each belongs to a party of
+ * its own, the file host and the site.
+ */
+function onTheirHosts(value: unknown, given: string, origins: RouteContext['origins']): unknown {
+  if (typeof value === 'string') {
+    if (value.startsWith(`${given}/files-host/`)) return origins.files + value.slice(given.length);
+    if (value.startsWith(`${given}/site/`)) return origins.site + value.slice(given.length);
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item) => onTheirHosts(item, given, origins));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, onTheirHosts(item, given, origins)]));
+  }
+  return value;
+}
+
 export function apiRoute(ctx: RouteContext) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL, fault: Fault | undefined): Promise<boolean> => {
     if (!url.pathname.startsWith('/api/')) return false;
@@ -77,10 +94,13 @@ export function apiRoute(ctx: RouteContext) {
       if (!Number.isInteger(pageNum) || !Number.isInteger(pageSize)) {
         return answer(200, envelope(BAD_REQUEST_CODE, 'pageNum and pageSize must be integers', null));
       }
-      return answer(200, envelope(0, 'success', newsPage(pageNum as number, pageSize as number, origin)));
+      const news = newsPage(pageNum as number, pageSize as number, origin);
+      return answer(200, envelope(0, 'success', onTheirHosts(news, origin, ctx.origins)));
     }
-    if (path === BANNER_PATH)
-      return answer(200, envelope(0, 'success', banners(origin, active?.malformedBanner === true)));
+    if (path === BANNER_PATH) {
+      const list = banners(origin, active?.malformedBanner === true);
+      return answer(200, envelope(0, 'success', onTheirHosts(list, origin, ctx.origins)));
+    }
     return answer(404, envelope(404, 'No such endpoint', null));
   };
 }

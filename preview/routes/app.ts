@@ -14,7 +14,7 @@ export function appRoute(ctx: RouteContext, appDir: () => string | undefined): R
       return true;
     }
     if (path === '/phone') {
-      send(res, 200, HTML, phonePage(url.searchParams.get('platform') === 'ios' ? 'ios' : 'android'));
+      send(res, 200, HTML, phonePage(url.searchParams.get('platform') === 'ios' ? 'ios' : 'android', url.search));
       return true;
     }
     const store = /^\/app-store\/ng\/app\/id(\d+)$/.exec(path);
@@ -23,7 +23,7 @@ export function appRoute(ctx: RouteContext, appDir: () => string | undefined): R
       ctx.sendPage(res, 200, storePage(store[1]!));
       return true;
     }
-    if (path.startsWith('/app-store/') || path.startsWith('/provider-')) {
+    if (path.startsWith('/app-store/')) {
       ctx.sendPage(res, 404, notFoundPage(path));
       return true;
     }

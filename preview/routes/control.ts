@@ -1,6 +1,6 @@
 // The preview's own switches and records under /__preview/: what tests and developers read and set.
 import { parseFault } from '../faults';
-import { HttpError, readJson, sendJson } from '../http';
+import { CONTENT_TYPES, HttpError, readJson, send, sendJson } from '../http';
 import { parseOwnSite } from '../ownSite';
 import type { Route, RouteContext } from './context';
 
@@ -16,6 +16,19 @@ export function controlRoute(ctx: RouteContext): Route {
       case 'POST /__preview/event':
         state.events.push(await readJson(req));
         break;
+      case 'POST /__preview/bridge':
+        state.bridge.push(await readJson(req));
+        break;
+      case 'GET /__preview/bridge':
+        sendJson(res, 200, state.bridge);
+        return true;
+      case 'GET /__preview/frame-bridge.js': {
+        // The app's own page, shown as text in its iframe, gets the frame script from here.
+        const script = ctx.frameScript();
+        if (script === undefined) throw new HttpError(404, 'no frame bridge script');
+        send(res, 200, CONTENT_TYPES['.js']!, script);
+        return true;
+      }
       case 'GET /__preview/events':
         sendJson(res, 200, state.events);
         return true;
@@ -57,6 +70,7 @@ export function controlRoute(ctx: RouteContext): Route {
         state.events.length = 0;
         state.crashes.length = 0;
         state.api.length = 0;
+        state.bridge.length = 0;
         state.pageLoads = {};
         state.faults.clear();
         break;

@@ -7,7 +7,6 @@ import type { Route } from './context';
 export function filesRoute(): Route {
   return (_req, res, url) => {
     const path = url.pathname;
-    if (!path.startsWith('/files-host/')) return false;
     if (path === APK_PATH) {
       // A few bytes stand in for the package; the app never downloads it, it opens the store instead.
       send(res, 200, 'application/vnd.android.package-archive', Buffer.from('PK\u0003\u0004 stand-in APK\n'));

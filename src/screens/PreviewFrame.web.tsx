@@ -3,8 +3,11 @@ import { Pressable, StyleSheet, Text, View, type PointerEvent } from 'react-nati
 
 import { isAndroid } from '../core/platform';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
+import { inspectBridgeFault } from '../platform/bridgeInspector';
+import { settings } from '../platform/settings';
 import { goBackStep, navigateTo, navigationRef } from '../shell/navigation';
 import { ROUTE_WEB_DETAIL } from '../shell/routes';
+import { watchBridgeFaults } from '../web/bridgeFaults';
 
 export const BACK_KEY_LABEL = 'Back';
 export const APP_LEFT_TEXT = 'You left QARO Sports.';
@@ -61,8 +64,8 @@ function EdgeBackStrip() {
 }
 
 /**
- * `?open=ADDRESS` in the preview's address bar opens that page (relative to the preview) as a web
- * detail page, as a link in the app would; the developer's own pages are tried this way.
+ * `?open=ADDRESS` in the preview's address bar opens that page (a path is on the stand-in site's
+ * origin) as a web detail page, as a link in the app would; the developer's own pages are tried this way.
  */
 function openFromAddressBar(): () => void {
   const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
@@ -70,7 +73,7 @@ function openFromAddressBar(): () => void {
   if (!wanted) return () => undefined;
   let url: URL;
   try {
-    url = new URL(wanted, window.location.href);
+    url = new URL(wanted, new URL(settings().siteOrigin).origin + '/');
   } catch {
     return () => undefined;
   }
@@ -94,6 +97,8 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
   const canGoBack = useCanGoBack();
 
   useEffect(openFromAddressBar, []);
+  // The bridge inspector reports the faults the app's bridge records (malformed, a method that failed).
+  useEffect(() => watchBridgeFaults(inspectBridgeFault), []);
 
   useEffect(() => {
     setDefaultBackAction(popOrExit, () => setLeft(true));
