@@ -57,16 +57,15 @@ let handling: Handling | undefined;
 let answering: { view: ViewInspector; pending: Pending } | undefined;
 let unwatch: (() => void) | undefined;
 
+// One record at a time, so that the service keeps them in the order they happened.
+let sending: Promise<unknown> = Promise.resolve();
+
 function send(record: BridgeRecord): void {
-  try {
-    void fetch('/__preview/bridge', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(record),
-    }).catch(() => undefined);
-  } catch {
+  const body = JSON.stringify(record);
+  sending = sending
+    .then(() => fetch('/__preview/bridge', { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
     // No stand-in service behind the page: the console lines are all there is.
-  }
+    .catch(() => undefined);
 }
 
 function decoded(text: string): Record<string, unknown> | undefined {
