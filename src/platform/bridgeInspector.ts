@@ -53,8 +53,8 @@ interface Handling {
 const PREFIX = '[QARO bridge]';
 const views = new Set<ViewInspector>();
 let handling: Handling | undefined;
-// The answer whose script the bridge is about to run (its debug line comes just before the script).
-let answering: { view: ViewInspector; pending: Pending } | undefined;
+// The answer whose script the bridge is about to run, or drop: its debug line comes just before either.
+let answering: { view: ViewInspector; pending: Pending; data: unknown } | undefined;
 let unwatch: (() => void) | undefined;
 
 // One record at a time, so that the service keeps them in the order they happened.
@@ -115,15 +115,15 @@ function onDebugLine(line: string): void {
     for (const view of views) {
       const pending = callbackId === undefined ? undefined : view.take(callbackId);
       if (!pending) continue;
-      answering = { view, pending };
-      view.answered(pending, answer?.data);
+      answering = { view, pending, data: answer?.data };
       return;
     }
     return;
   }
   const dropped = /^answer dropped: the page has changed since (\S+) was asked/.exec(line);
   if (dropped) {
-    const found = waiting(dropped[1]!);
+    const found = answering?.pending.api === dropped[1] ? answering : waiting(dropped[1]!);
+    answering = undefined;
     if (found) found.view.refusePending(found.pending, 'page changed', 'the page that asked is no longer shown');
   }
 }
@@ -176,7 +176,10 @@ export class ViewInspector {
 
   /** The app runs a script in the page: when it carries an answer, a block of it is that answer's. */
   script(id: number): void {
-    if (answering?.view === this) this.runs.set(id, answering.pending);
+    if (answering?.view === this) {
+      this.runs.set(id, answering.pending);
+      this.answered(answering.pending, answering.data);
+    }
     answering = undefined;
   }
 
