@@ -47,7 +47,6 @@ interface Handling {
   sender: string;
   page: string;
   frames: InspectedFrames;
-  seen: boolean;
 }
 
 const PREFIX = '[QARO bridge]';
@@ -95,7 +94,6 @@ function waiting(api: string): { view: ViewInspector; pending: Pending } | undef
 function onDebugLine(line: string): void {
   const current = handling;
   if (current && line.startsWith('message refused: untrusted sender')) {
-    current.seen = true;
     const fields = decoded(current.text);
     current.view.refuse(
       { api: textOf(fields?.api), callbackId: textOf(fields?.callbackId), ...current },
@@ -105,7 +103,6 @@ function onDebugLine(line: string): void {
     return;
   }
   if (current && line.startsWith('message:')) {
-    current.seen = true;
     current.view.request(current, line.slice('message:'.length));
     return;
   }
@@ -138,10 +135,9 @@ export function inspectBridgeFault(text: string): void {
   const failed = /^Bridge method (\S+) failed/.exec(text);
   if (!failed) return;
   const api = failed[1]!;
-  const found =
-    current?.view.pendingOf(current.text) !== undefined
-      ? { view: current.view, pending: current.view.pendingOf(current.text)! }
-      : waiting(api);
+  // A method that throws at once fails while its message is handled; one that fails later, afterwards.
+  const now = current?.view.pendingOf(current.text);
+  const found = current && now ? { view: current.view, pending: now } : waiting(api);
   if (found) found.view.refusePending(found.pending, 'method failed', `${text}; the page gets no answer`);
 }
 
@@ -166,7 +162,7 @@ export class ViewInspector {
   /** Hands one posted text to the app (`deliver`), noting what the app decided about it. */
   message(text: string, sender: string, page: string, frames: InspectedFrames, deliver: () => void): void {
     const previous = handling;
-    handling = { view: this, text, sender, page, frames, seen: false };
+    handling = { view: this, text, sender, page, frames };
     try {
       deliver();
     } finally {
