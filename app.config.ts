@@ -6,8 +6,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Deployment settings are read here, at build time, from the environment (see .env.example).
 // Without QARO_RELEASE=1 a missing value falls back to the local stand-in service of the preview.
 const release = process.env.QARO_RELEASE === '1';
-const previewPort = process.env.QARO_PREVIEW_PORT ?? '8790';
-const standIn = `http://127.0.0.1:${previewPort}`;
+const previewPort = Number(process.env.QARO_PREVIEW_PORT ?? '8790');
+// Each outside party on an origin of its own, as on a phone: the preview's ports next to the app's
+// (PARTY_PORTS in preview/server.ts).
+const standInAt = (offset: number) => `http://127.0.0.1:${previewPort + offset}`;
+const standIn = standInAt(0);
 const devKeyFile = resolve(__dirname, '.dev-keys/signing-key.pem');
 
 function env(name: string, devDefault: string): string {
@@ -65,7 +68,7 @@ function requireHttps(values: Record<string, string | string[]>): void {
 }
 
 function settings() {
-  const siteOrigin = env('QARO_SITE_ORIGIN', `${standIn}/site`);
+  const siteOrigin = env('QARO_SITE_ORIGIN', `${standInAt(1)}/site`);
   const shared = {
     messagingSenderId: env('QARO_FIREBASE_MESSAGING_SENDER_ID', '1000000000000'),
     projectId: env('QARO_FIREBASE_PROJECT_ID', 'qaro-sports-dev'),
@@ -74,10 +77,10 @@ function settings() {
   const origins = {
     QARO_API_BASE_URL: env('QARO_API_BASE_URL', `${standIn}/api/`),
     QARO_SITE_ORIGIN: siteOrigin,
-    QARO_FILE_ORIGIN: env('QARO_FILE_ORIGIN', `${standIn}/files-host`),
+    QARO_FILE_ORIGIN: env('QARO_FILE_ORIGIN', `${standInAt(3)}/files-host`),
     QARO_APP_STORE_ORIGIN: env('QARO_APP_STORE_ORIGIN', `${standIn}/app-store`),
-    QARO_SCORES_ORIGIN: env('QARO_SCORES_ORIGIN', `${standIn}/provider-live`),
-    QARO_STATISTICS_ORIGIN: env('QARO_STATISTICS_ORIGIN', `${standIn}/provider-stats`),
+    QARO_SCORES_ORIGIN: env('QARO_SCORES_ORIGIN', `${standInAt(2)}/provider-live`),
+    QARO_STATISTICS_ORIGIN: env('QARO_STATISTICS_ORIGIN', `${standInAt(2)}/provider-stats`),
     // May be empty in any build: the site origin is trusted without it.
     QARO_TRUSTED_ORIGINS: trustedOrigins(),
   };

@@ -1,16 +1,21 @@
 import { build, type BuildOptions } from 'esbuild';
 import { execFile } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Old phone web views still have to run the client.
 const TARGET = ['es2017', 'chrome61', 'safari11'];
 
 export const BRIDGE_CLIENT_DIST = join(__dirname, 'dist');
+/** The reference for the site's developers, carried in the package as dist/bridge.md. */
+export const REFERENCE_FILE = join(__dirname, '..', 'docs', 'bridge.md');
+
 /** What a build writes into dist/, each with its source map; the declarations go to dist/types/. */
 export const BRIDGE_CLIENT_FILES = {
   module: 'index.mjs',
   commonjs: 'index.cjs',
+  testingModule: 'testing.mjs',
+  testingCommonjs: 'testing.cjs',
   script: 'qaroBridge.js',
   minified: 'qaroBridge.min.js',
 } as const;
@@ -34,6 +39,10 @@ function options(kind: Kind): BuildOptions {
       return { ...common, entryPoints: [join(__dirname, 'src/index.ts')], format: 'esm' };
     case 'commonjs':
       return { ...common, entryPoints: [join(__dirname, 'src/index.ts')], format: 'cjs' };
+    case 'testingModule':
+      return { ...common, platform: 'neutral', entryPoints: [join(__dirname, 'src/testing.ts')], format: 'esm' };
+    case 'testingCommonjs':
+      return { ...common, platform: 'neutral', entryPoints: [join(__dirname, 'src/testing.ts')], format: 'cjs' };
     case 'script':
       return { ...common, entryPoints: [join(__dirname, 'src/script.ts')], format: 'iife' };
     case 'minified':
@@ -73,5 +82,7 @@ export async function buildBridgeClient(outDir: string = BRIDGE_CLIENT_DIST): Pr
     ),
     declarations(outDir),
   ]);
-  return [...files.flat(), join(outDir, 'types', 'index.d.ts')];
+  mkdirSync(outDir, { recursive: true });
+  copyFileSync(REFERENCE_FILE, join(outDir, 'bridge.md'));
+  return [...files.flat(), join(outDir, 'types', 'index.d.ts'), join(outDir, 'bridge.md')];
 }

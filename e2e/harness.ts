@@ -7,7 +7,13 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 
 import { buildWebBundle, builtPort, readPublicKeyPem, ROOT } from '../preview/build';
 import type { Fault } from '../preview/faults';
-import { createPreviewServer, type ApiRecord, type PreviewServer } from '../preview/server';
+import {
+  createPreviewServer,
+  PARTY_PORTS,
+  type ApiRecord,
+  type PreviewOrigins,
+  type PreviewServer,
+} from '../preview/server';
 
 export const VIEWPORT = { width: 373, height: 667 };
 export const E2E_APP_DIR = join(ROOT, 'dist-web-e2e');
@@ -66,9 +72,24 @@ export function launchChromium(): Promise<Browser> {
 
 /** The address of the preview the runner started, or one started here when a file runs alone. */
 export interface E2eContext {
+  /** The app's origin, where the stand-in service's own routes are too. */
   url: string;
+  /** Each party's origin: the site, the provider and the file host have ports of their own. */
+  origins: PreviewOrigins;
   browser: Browser;
   close(): Promise<void>;
+}
+
+/** The parties' origins of a preview whose app is at `url`. */
+export function originsOf(url: string): PreviewOrigins {
+  const app = new URL(url);
+  const at = (offset: number) => `${app.protocol}//${app.hostname}:${Number(app.port) + offset}`;
+  return {
+    app: at(PARTY_PORTS.app),
+    site: at(PARTY_PORTS.site),
+    provider: at(PARTY_PORTS.provider),
+    files: at(PARTY_PORTS.files),
+  };
 }
 
 export async function setUp(): Promise<E2eContext> {
@@ -81,6 +102,7 @@ export async function setUp(): Promise<E2eContext> {
   const browser = await launchChromium();
   return {
     url,
+    origins: originsOf(url),
     browser,
     async close() {
       await browser.close();
@@ -106,7 +128,21 @@ export function service(url: string) {
     events: () => call<{ kind: string; detail: Record<string, string> }[]>('GET', '/__preview/events'),
     crashes: () => call<unknown[]>('GET', '/__preview/crashes'),
     requests: () => call<{ api: ApiRecord[]; pageLoads: Record<string, number> }>('GET', '/__preview/requests'),
+    bridge: () => call<BridgeRecord[]>('GET', '/__preview/bridge'),
   };
+}
+
+/** One entry of the preview's bridge inspector. */
+export interface BridgeRecord {
+  kind: 'request' | 'answer' | 'refusal';
+  api?: string;
+  callbackId?: string;
+  page: string;
+  sender: string;
+  message?: string;
+  data?: unknown;
+  reason?: string;
+  detail?: string;
 }
 
 export interface AppPage {

@@ -152,7 +152,7 @@ describe('News tab', () => {
       async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'),
       'the launch',
     );
-    assert.deepEqual(launched.detail, { url: `${apps.ctx.url}/site/download?c=sportsapp` });
+    assert.deepEqual(launched.detail, { url: `${apps.ctx.origins.site}/site/download?c=sportsapp` });
   });
 
   test('scrolling to the end loads the next pages and ends with "The end"', async () => {
@@ -342,7 +342,7 @@ describe('News detail', () => {
       const store =
         platform === 'ios'
           ? `${apps.ctx.url}/app-store/ng/app/id1000000000?l=en-gb`
-          : `${apps.ctx.url}/site/download?c=sportsapp`;
+          : `${apps.ctx.origins.site}/site/download?c=sportsapp`;
       const events = await eventually(async () => {
         const list = await recordedEvents(app.page);
         return list.some((event) => event.kind === 'launch') ? list : undefined;
@@ -365,7 +365,7 @@ describe('News detail', () => {
       return list.length > 0 ? list : undefined;
     }, 'the share');
     assert.deepEqual(events, [
-      { kind: 'share', detail: { message: `${apps.ctx.url}/site/news/1`, title: newsTitle(1) } },
+      { kind: 'share', detail: { message: `${apps.ctx.origins.site}/site/news/1`, title: newsTitle(1) } },
     ]);
   });
 });
@@ -397,7 +397,7 @@ describe('Navigation rules inside a web page', () => {
       async () => (await recordedEvents(app.page)).find((event) => event.kind === 'launch'),
       'the launch',
     );
-    assert.deepEqual(launchEvent.detail, { url: `${apps.ctx.url}/site/download?c=sportsapp` });
+    assert.deepEqual(launchEvent.detail, { url: `${apps.ctx.origins.site}/site/download?c=sportsapp` });
     assert.match(frame.url(), /\/site\/news\/1$/, 'the APK link does not move the page');
 
     await frame.click('#link-home');

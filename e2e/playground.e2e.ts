@@ -134,7 +134,7 @@ describe('Bridge playground inside the app', () => {
 describe('jumpToQaro from the playground', () => {
   test('answers true at once, loads the address in the same web page, and the navigation rules apply to it', async () => {
     const { app, frame } = await openPlayground('android');
-    await frame.fill('#jump-address', `${apps.ctx.url}/site/casino`);
+    await frame.fill('#jump-address', `${apps.ctx.origins.site}/site/casino`);
     await frame.click('#run-jumpToQaro');
     const refused = await settled(frame, 'jumpToQaro');
     assert.deepEqual([refused.type, refused.value], ['boolean', 'true']);
@@ -142,7 +142,7 @@ describe('jumpToQaro from the playground', () => {
     assert.match(frame.url(), /\/site\/playground$/, 'a game address is refused');
     assert.equal((await apps.svc.requests()).pageLoads['/site/casino'], undefined);
 
-    await frame.fill('#jump-address', `${apps.ctx.url}/site/sports`);
+    await frame.fill('#jump-address', `${apps.ctx.origins.site}/site/sports`);
     await frame.click('#run-jumpToQaro');
     const sports = await webView(app.page, '/site/sports');
     await sports.locator('#game-form').waitFor();

@@ -1,84 +1,179 @@
 /*
- * The app's bridge for pages shown in the browser preview, where the web view is an iframe.
+ * The app's bridge for pages shown in the browser preview, where the web view is an iframe of the app
+ * and every outside party (the site, the provider, the file host) is on an origin of its own, as on a
+ * phone: the app cannot touch the page, and the page cannot touch the app. Everything goes by
+ * postMessage, in both directions, between the app window and this script.
  *
- * Contract with the stand-in service: put this file's text, unchanged, in a <script> element FIRST in
- * the <head> of every HTML page served under the site and provider prefixes, so that it runs before the
- * page's own scripts, as the phone's web view injects the bridge before content loads.
+ * Contract with the stand-in service: put this file's text first in the <head> of every HTML page it
+ * serves for the site and the provider, with __QARO_APP_ORIGINS__ replaced by the JSON list of the app
+ * window's possible origins, so that it runs before the page's own scripts, as the phone's web view
+ * injects the bridge before content loads.
  *
- * Contract with the app's iframe web view (src/platform/webView.web.tsx):
- * - window.ReactNativeWebView.postMessage(text) posts { type: 'qaro-bridge', text } to the app window
- *   (the nearest ancestor window marked __qaroWebViews, else the parent). The app takes the sender from
- *   the posting window's own location and answers only trusted ones, as on the phone.
- * - window.QaroJsBridge is then defined by exactly the script the phone's web view injects.
- * - In the top page of an app iframe, the host object that the app puts on the iframe element
- *   (frameElement.__qaroWebViewHost) is told: started(href) at once; shouldStart(url) for a followed
- *   link or a submitted form (false cancels it); openWindow(url) for window.open and links to another window; and
- *   historyChanged(href, pushed) after pushState, replaceState, popstate and hashchange.
+ * Contract with the app's iframe web view (src/platform/webView.web.tsx), messages { type, ... }:
+ * - page to app, posted to the app's origins only:
+ *   qaro-bridge { text, href }      a text posted on QaroJsBridge (or ReactNativeWebView) by any frame;
+ *   qaro-started { href, kind }     a page started (kind: its navigation type); the app answers its own
+ *                                   iframe's page with qaro-top, and ignores the rest of other frames;
+ *   qaro-navigate { id, url }       a followed link or a submitted form, held until the app decides;
+ *   qaro-window { url }             window.open, or a link to another window;
+ *   qaro-history { href, pushed }   pushState, replaceState, popstate, hashchange;
+ *   qaro-finished { href }          the page's load event;
+ *   qaro-ran { id, blocked, detail } an app script ran, or a Content-Security-Policy blocked it;
+ *   qaro-key { key: 'Escape' }      Escape pressed while the page had the keyboard focus.
+ * - app to page, taken from the app's origins only, in the top page of the web view:
+ *   qaro-top, qaro-run { id, script }, qaro-decided { id, allow }, qaro-go { url }, qaro-back, qaro-reload;
+ *   qaro-console { level, line } in any frame (the bridge inspector's lines for the frame that asked).
+ * - window.QaroJsBridge is defined by exactly the script the phone's web view injects.
  * - A page opened in a browser tab of its own defines nothing.
  */
+/* global __QARO_APP_ORIGINS__ */
 (function () {
   if (window.parent === window) return;
-  let app = window.parent;
-  for (let current = window; current.parent !== current; ) {
-    current = current.parent;
-    try {
-      if (current.__qaroWebViews) {
-        app = current;
-        break;
-      }
-    } catch {
-      // A foreign frame between this page and the app: keep looking further up.
-    }
+  const APP_ORIGINS = __QARO_APP_ORIGINS__;
+
+  // The app window is one of the ancestors; which one cannot be seen across origins, so each gets the
+  // message, addressed to the app's origins: no other party receives it.
+  const ancestors = [];
+  for (let current = window; current.parent !== current; current = current.parent) ancestors.push(current.parent);
+  function toApp(message) {
+    ancestors.forEach(function (ancestor) {
+      APP_ORIGINS.forEach(function (origin) {
+        try {
+          ancestor.postMessage(message, origin);
+        } catch {
+          // A window that went away.
+        }
+      });
+    });
   }
+  const fromApp = (event) => APP_ORIGINS.indexOf(event.origin) >= 0 && ancestors.indexOf(event.source) >= 0;
+
   window.ReactNativeWebView = {
     postMessage: function (text) {
-      app.postMessage({ type: 'qaro-bridge', text: String(text) }, '*');
+      toApp({ type: 'qaro-bridge', text: String(text), href: location.href });
     },
   };
-})();
-if (window.ReactNativeWebView) (function () {
-  window.QaroJsBridge = {
-    postMessage: function (text) {
-      window.ReactNativeWebView.postMessage(String(text));
-    },
-  };
-})();
-(function () {
-  let host;
-  try {
-    host = window.frameElement && window.frameElement.__qaroWebViewHost;
-  } catch {
-    host = undefined;
+
+  // Escape is the preview's back key; a page with the keyboard focus takes it from the app window, so
+  // it passes it on (a page that takes Escape for itself, with preventDefault, keeps it).
+  window.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented) toApp({ type: 'qaro-key', key: 'Escape' });
+  });
+
+  // The inspector's lines, in the frame that asked.
+  window.addEventListener('message', function (event) {
+    const data = event.data;
+    if (!fromApp(event) || !data || data.type !== 'qaro-console') return;
+    (console[data.level] || console.log)(String(data.line));
+  });
+
+  // The rest is for the top page of the web view, the app's iframe itself, which the app names in its
+  // answer to qaro-started (no frame can see across origins which ancestor is the app).
+  let top = false;
+  const entry = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
+  toApp({ type: 'qaro-started', href: location.href, kind: entry ? entry.type : 'navigate' });
+  window.addEventListener('load', function () {
+    toApp({ type: 'qaro-finished', href: location.href });
+  });
+
+  // Navigations wait for the app's answer: the page's action is held, and done once it is allowed.
+  let asked = 0;
+  const held = new Map();
+  function ask(url, go) {
+    asked += 1;
+    held.set(asked, go);
+    toApp({ type: 'qaro-navigate', id: asked, url: url });
   }
-  if (!host) return;
-  host.started(location.href);
+
+  function runScript(id, script) {
+    try {
+      new Function(script)();
+      toApp({ type: 'qaro-ran', id: id, blocked: false });
+    } catch (error) {
+      // Under a Content-Security-Policy without 'unsafe-eval' the preview cannot run the app's scripts
+      // (a phone's web view runs them outside the page's policy): say so, where the developer looks.
+      if (error instanceof EvalError || /Content Security Policy|TrustedScript/i.test(String(error && error.message))) {
+        console.error(
+          "[QARO preview] This page's Content-Security-Policy blocked a script of the app (an answer of the bridge): " +
+            "the preview runs them with the page's Function constructor, which needs 'unsafe-eval' in script-src. " +
+            "A phone runs them outside the page's policy. While you try the page in the preview, allow " +
+            "'unsafe-eval' (or serve the policy without script-src). " +
+            String(error.message),
+        );
+        toApp({ type: 'qaro-ran', id: id, blocked: true, detail: String(error.message) });
+        return;
+      }
+      toApp({ type: 'qaro-ran', id: id, blocked: false });
+      // The page's own error (a receiveMessage that throws, or none at all): the page's console shows it,
+      // as the phone's does.
+      setTimeout(function () {
+        throw error;
+      });
+    }
+  }
+
+  window.addEventListener('message', function (event) {
+    const data = event.data;
+    if (!fromApp(event) || !data || typeof data.type !== 'string') return;
+    if (data.type === 'qaro-top') top = true;
+    if (!top) return;
+    if (data.type === 'qaro-run') runScript(data.id, String(data.script));
+    else if (data.type === 'qaro-decided') {
+      const go = held.get(data.id);
+      held.delete(data.id);
+      if (go && data.allow) go();
+    } else if (data.type === 'qaro-go') location.assign(String(data.url));
+    else if (data.type === 'qaro-back') history.back();
+    else if (data.type === 'qaro-reload') location.reload();
+  });
 
   // Runs after the page's own click handlers, so a link the page handles itself is left alone.
   window.addEventListener('click', function (event) {
-    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    if (
+      !top ||
+      event.defaultPrevented ||
+      event.button !== 0 ||
+      event.metaKey ||
+      event.ctrlKey ||
+      event.shiftKey ||
+      event.altKey
+    )
+      return;
     const link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link || link.hasAttribute('download') || !/^https?:/i.test(link.href)) return;
     const target = (link.getAttribute('target') || '').toLowerCase();
-    if (target === '' || target === '_self') {
-      if (!host.shouldStart(link.href)) event.preventDefault();
-    } else if (target === '_top' || target === '_parent') {
-      // This frame is the whole web view: the page must not replace the app itself.
-      event.preventDefault();
-      if (host.shouldStart(link.href)) location.assign(link.href);
+    const href = link.href;
+    event.preventDefault();
+    if (target === '' || target === '_self' || target === '_top' || target === '_parent') {
+      // This frame is the whole web view: _top and _parent must not replace the app itself.
+      ask(href, function () {
+        location.assign(href);
+      });
     } else {
-      event.preventDefault();
-      host.openWindow(link.href);
+      toApp({ type: 'qaro-window', url: href });
     }
   });
 
   // Form submissions are navigations too: the address is asked before anything is sent.
+  let allowed = null;
   window.addEventListener('submit', function (event) {
-    if (event.defaultPrevented) return;
+    if (!top || event.defaultPrevented) return;
     const form = event.target;
+    if (allowed === form) {
+      allowed = null;
+      return;
+    }
     const submitter = event.submitter || null;
-    const method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+    const method = (
+      (submitter && submitter.getAttribute('formmethod')) ||
+      form.getAttribute('method') ||
+      'get'
+    ).toLowerCase();
     if (method === 'dialog') return;
-    const action = new URL((submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || location.href, location.href);
+    const action = new URL(
+      (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || location.href,
+      location.href,
+    );
     if (!/^https?:$/i.test(action.protocol)) return;
     if (method === 'get') {
       const query = new URLSearchParams();
@@ -87,11 +182,19 @@ if (window.ReactNativeWebView) (function () {
       });
       action.search = query.toString();
     }
-    if (!host.shouldStart(action.href)) event.preventDefault();
+    event.preventDefault();
+    ask(action.href, function () {
+      allowed = form;
+      if (form.requestSubmit) form.requestSubmit(submitter || undefined);
+      else form.submit();
+    });
   });
 
+  const open = window.open;
   window.open = function (url) {
-    if (url !== undefined && url !== null && String(url) !== '') host.openWindow(new URL(String(url), location.href).href);
+    if (!top) return open.apply(window, arguments);
+    if (url !== undefined && url !== null && String(url) !== '')
+      toApp({ type: 'qaro-window', url: new URL(String(url), location.href).href });
     return null;
   };
 
@@ -99,34 +202,25 @@ if (window.ReactNativeWebView) (function () {
     const original = history[name];
     history[name] = function () {
       const result = original.apply(this, arguments);
-      host.historyChanged(location.href, name === 'pushState');
+      toApp({ type: 'qaro-history', href: location.href, pushed: name === 'pushState' });
       return result;
     };
   });
   window.addEventListener('popstate', function () {
-    host.historyChanged(location.href, false);
+    toApp({ type: 'qaro-history', href: location.href, pushed: false });
   });
   window.addEventListener('hashchange', function () {
-    host.historyChanged(location.href, false);
+    toApp({ type: 'qaro-history', href: location.href, pushed: false });
+  });
+  // A page restored from the back-forward cache runs no script again: it starts anew for the app all the same.
+  window.addEventListener('pageshow', function (event) {
+    if (event.persisted) toApp({ type: 'qaro-started', href: location.href, kind: 'back_forward' });
   });
 })();
-/*
- * Escape is the preview's back key, and a page that has the keyboard focus takes it from the app
- * window: the page posts { type: 'qaro-key', key: 'Escape' } to its parent (the app, or the page that
- * frames it, which passes it on). A page that takes Escape for itself (preventDefault) keeps it.
- */
-(function () {
-  if (window.parent === window) return;
-  const KEY = 'qaro-key';
-  const forward = function () {
-    window.parent.postMessage({ type: KEY, key: 'Escape' }, '*');
+if (window.ReactNativeWebView) (function () {
+  window.QaroJsBridge = {
+    postMessage: function (text) {
+      window.ReactNativeWebView.postMessage(String(text));
+    },
   };
-  window.addEventListener('keydown', function (event) {
-    if (event.key === 'Escape' && !event.defaultPrevented) forward();
-  });
-  window.addEventListener('message', function (event) {
-    const data = event.data;
-    const fromChild = event.source && event.source !== window && event.source.parent === window;
-    if (fromChild && data && data.type === KEY && data.key === 'Escape') forward();
-  });
 })();

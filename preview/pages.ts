@@ -1,8 +1,8 @@
 import { bookingCodeFor, NEWS_TOTAL, newsTitle } from './content';
 
-// The small site, the provider's two pages, the store page and the download page. Links are written
-// as paths: in the browser they resolve to full addresses under the one preview origin, the form the
-// app's navigation rules compare.
+// The small site, the provider's two pages, the store page and the download page. Links within a
+// party are written as paths, which the browser resolves against the page's own origin; links to the
+// file host, which is on an origin of its own, are full addresses (`files` is its origin).
 
 export const APK_PATH = '/files-host/files/qaro-app-release.apk';
 export const GAME_PATHS = ['/site/virtualcup', '/site/casino', '/site/bestshooter', '/site/roulette'];
@@ -26,7 +26,11 @@ const STYLE = `
   button { font: inherit; padding: 6px 12px; border: 0; border-radius: 4px; background: #18b864; color: #fff; }
 `;
 
-export function htmlPage(title: string, body: string, options: { nav?: boolean; underAppBar?: boolean } = {}): string {
+export function htmlPage(
+  title: string,
+  body: string,
+  options: { nav?: boolean; files?: string; underAppBar?: boolean } = {},
+): string {
   return [
     '<!doctype html>',
     '<html lang="en">',
@@ -39,13 +43,13 @@ export function htmlPage(title: string, body: string, options: { nav?: boolean; 
     '<body>',
     // The site's links sit below the content: the app's bar covers the top of a detail page.
     `<main${options.underAppBar ? ' class="under-app-bar"' : ''}>${body}</main>`,
-    options.nav === false ? '' : siteNav(),
+    options.nav === false ? '' : siteNav(options.files ?? ''),
     '</body>',
     '</html>',
   ].join('\n');
 }
 
-function siteNav(): string {
+function siteNav(files: string): string {
   const links: [string, string, string][] = [
     ['link-home', '/site', 'Home'],
     ['link-home-slash', '/site/pc/home/', 'Home (pc)'],
@@ -53,17 +57,18 @@ function siteNav(): string {
     ['link-game-casino', '/site/casino', 'Casino'],
     ['link-game-roulette', '/site/roulette?table=1', 'Roulette'],
     ['link-get-app', '/site/get-app', 'Get the app'],
-    ['link-apk', APK_PATH, 'APK'],
+    ['link-apk', files + APK_PATH, 'APK'],
     ['link-playground', '/site/playground', 'Bridge playground'],
   ];
   return `<nav>${links.map(([id, href, text]) => `<a id="${id}" href="${href}">${text}</a>`).join('')}</nav>`;
 }
 
-export function homePage(path: string): string {
+export function homePage(path: string, files: string): string {
   return htmlPage(
     'QARO',
     `<h1>QARO</h1><p>Home of the site (${escapeHtml(path)}). Inside the app, a page that comes back here closes.</p>
      <p><a href="/site/sports">Today's sports</a> · <a href="/site/news/1">Latest news</a></p>`,
+    { files },
   );
 }
 
@@ -74,7 +79,7 @@ const FIXTURES = [
   ['Plateau FC', 'Remo Stars', '– : –', '19:00'],
 ];
 
-export function sportsPage(): string {
+export function sportsPage(files: string): string {
   const rows = FIXTURES.map(
     (f) => `<tr><td>${f[0]}</td><td>${f[2]}</td><td>${f[1]}</td><td class="muted">${f[3]}</td></tr>`,
   );
@@ -84,30 +89,34 @@ export function sportsPage(): string {
      <form id="game-form" action="/site/virtualcup" method="get" class="card">
        <input type="hidden" name="from" value="sports"><button id="game-form-submit" type="submit">Play virtual cup</button>
      </form>
-     <p><a id="sports-apk-link" href="${APK_PATH}">Download the Android app</a></p>`,
+     <p><a id="sports-apk-link" href="${files}${APK_PATH}">Download the Android app</a></p>`,
+    { files },
   );
 }
 
-export function gamePage(path: string): string {
+export function gamePage(path: string, files: string): string {
   return htmlPage(
     'QARO Games',
     `<h1>Game</h1><p id="game-page">The game at ${escapeHtml(path)}. The app never shows it.</p>`,
+    { files },
   );
 }
 
-export function getAppPage(): string {
+export function getAppPage(files: string): string {
   return htmlPage(
     'Get the QARO app',
     `<h1>Get the app</h1><p>Android users can install the app directly.</p>
-     <p><a id="apk-download" href="${APK_PATH}">qaro-app-release.apk</a></p>`,
+     <p><a id="apk-download" href="${files}${APK_PATH}">qaro-app-release.apk</a></p>`,
+    { files },
   );
 }
 
-export function downloadPage(): string {
+export function downloadPage(files: string): string {
   return htmlPage(
     'Download QARO Sports',
     `<h1>Download QARO Sports</h1><p>The site's download page, where the app sends Android users.</p>
-     <p><a href="${APK_PATH}">Download the APK</a></p>`,
+     <p><a href="${files}${APK_PATH}">Download the APK</a></p>`,
+    { files },
   );
 }
 
@@ -119,24 +128,24 @@ export function storePage(id: string): string {
   );
 }
 
-export function newsArticlePage(id: number): string | undefined {
+export function newsArticlePage(id: number, files: string): string | undefined {
   if (!Number.isInteger(id) || id < 1 || id > NEWS_TOTAL) return undefined;
   const title = newsTitle(id);
   return htmlPage(
     title,
     `<article>
        <h1 id="article-title">${escapeHtml(title)}</h1>
-       <img src="/files-host/pictures/news-${id}.svg" alt="" width="96" height="96">
+       <img src="${files}/files-host/pictures/news-${id}.svg" alt="" width="96" height="96">
        <p>Story ${id}: the match report, the line-ups and what the coaches said afterwards.</p>
        <p class="card">Place this bet with the code <strong>${bookingCodeFor(id)}</strong> in the app.</p>
        <p><a id="next-article" href="/site/news/${(id % NEWS_TOTAL) + 1}">Next story</a></p>
      </article>`,
-    { underAppBar: true },
+    { files, underAppBar: true },
   );
 }
 
-export function notFoundPage(path: string): string {
-  return htmlPage('Not found', `<h1>Not found</h1><p>${escapeHtml(path)}</p>`);
+export function notFoundPage(path: string, files = ''): string {
+  return htmlPage('Not found', `<h1>Not found</h1><p>${escapeHtml(path)}</p>`, { files });
 }
 
 /** The provider's hosted pages; each load is counted so that a reload shows. */
@@ -157,17 +166,23 @@ export function providerPage(kind: 'live' | 'stats', loads: number, subPath: str
   );
 }
 
+/** The text of a script as it stands inside its inline <script> element (what a CSP hash covers). */
+export const inlineScriptText = (script: string) => script.replace(/<\/script/gi, '<\\/script');
+
 /** Puts the frame bridge script first in <head>, before any script of the page. */
 export function withHeadScript(html: string, script: string | undefined): string {
   if (!script) return html;
-  const tag = `<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
+  const tag = `<script>${inlineScriptText(script)}</script>`;
   if (/<head(\s[^>]*)?>/i.test(html)) return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${tag}`);
   return `${tag}\n${html}`;
 }
 
 /** A desktop window shows the app at phone size; the app scales its design units by window width. */
-export function phonePage(platform: 'android' | 'ios'): string {
-  const src = platform === 'ios' ? '/?platform=ios' : '/';
+export function phonePage(platform: 'android' | 'ios', search = ''): string {
+  const query = new URLSearchParams(search);
+  query.delete('platform');
+  if (platform === 'ios') query.set('platform', 'ios');
+  const src = `/${query.size > 0 ? `?${query.toString()}` : ''}`.replace(/&/g, '&amp;');
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><title>QARO Sports preview</title>

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     site,
   }).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'EADDRINUSE') {
-      console.error(`Port ${port} is in use: try \`npm run preview -- --port ${port + 1}\``);
+      console.error(`${error.message}: try \`npm run preview -- --port ${port + 4}\``);
       process.exit(1);
     }
     throw error;
@@ -55,11 +55,20 @@ async function main(): Promise<void> {
   console.log(`  Android emulation:  ${server.url}/`);
   console.log(`  iOS emulation:      ${server.url}/?platform=ios`);
   console.log(`  in a phone frame:   ${server.url}/phone  (for a desktop browser window)`);
-  console.log(`  bridge playground:  ${server.url}/site/playground  (open it from a page inside the app)`);
+  console.log(`  bridge playground:  ${server.origins.site}/site/playground  (open it from a page inside the app)`);
+  console.log(`  bridge inspector:   ${server.url}/__preview/bridge  (every request, answer and refusal)`);
+  console.log(
+    `  each party on its own origin: the site ${server.origins.site}, the provider ${server.origins.provider}, the file host ${server.origins.files}`,
+  );
   if (ownSite) {
-    const own = `${server.url}${OWN_SITE_PATH}/`;
+    const own = `${server.origins.site}${OWN_SITE_PATH}/`;
     console.log(`  your pages:         ${own}  (from ${describeOwnSite(ownSite)})`);
     console.log(`  one inside the app: ${server.url}/?open=${OWN_SITE_PATH}/PAGE  (add &platform=ios for iOS)`);
+    if (ownSite.kind === 'server') {
+      console.log(
+        `  (root-relative addresses of your pages, /@vite/client, /src/..., and WebSocket upgrades go to ${ownSite.base.origin} as well)`,
+      );
+    }
   }
   console.log('Press Ctrl+C to stop.');
   const stop = () => void server.close().then(() => process.exit(0));

@@ -181,8 +181,36 @@ describe('bad calls are refused at once, with the reason, and nothing is posted'
       (b) => (b.call as (...a: unknown[]) => Promise<unknown>)('getLocalCache', 'k', {}, 1),
       /takes one argument and the options, got 3/,
     ],
-    ['a zero time-out', (b) => b.call('isApp', { timeoutMs: 0 }), /timeoutMs must be a positive number, got 0/],
-    ['an infinite time-out', (b) => b.isLogin({ timeoutMs: Infinity }), /got Infinity/],
+    [
+      'a zero time-out',
+      (b) => b.call('isApp', { timeoutMs: 0 }),
+      /timeoutMs must be a positive number up to .*, got 0/,
+    ],
+    ['a time-out beyond the timer range', (b) => b.isLogin({ timeoutMs: 1e12 }), /up to 2147483647, or Infinity/],
+    ['isApp with a bad option', (b) => b.isApp({ timeoutMs: -1 }), /got -1/],
+    // The traps: each would be posted and then never answered, or break the app's own state.
+    ['saving a text under the login flag', (b) => b.saveLocalCache('isLogin', 'x'), /"isLogin" is the app's own key/],
+    ['reading the login flag as a text', (b) => b.getLocalCache('isLogin'), /holds a flag.*use isLogin\(\)/],
+    ['reading the login time as a text', (b) => b.getLocalCache('lastLoginTime'), /holds a number/],
+    [
+      'clearing the user information',
+      (b) => b.clearLocalCache('userInfo'),
+      /use saveUserInfo\(\), getUserInfo\(\) or logOut\(\)/,
+    ],
+    ...(['userInfo', 'deviceId', 'deviceData', 'flavorName', 'lastLoginTime'] as const).map(
+      (key): [string, (bridge: QaroBridge) => Promise<unknown>, RegExp] => [
+        `writing the app's key ${key}`,
+        (b) => b.call('saveLocalCache', JSON.stringify({ key, value: 'x' })),
+        new RegExp(`"${key}" is the app's own key`),
+      ],
+    ),
+    ['a numeric token', (b) => b.saveUserInfo({ token: 123 } as never), /the "token" must be a text, got number/],
+    ['a numeric token as text', (b) => b.call('saveUserInfo', '{"token":123}'), /"token" must be a text/],
+    [
+      'user information that is an array',
+      (b) => b.saveUserInfo([1, 2] as never),
+      /needs an object or its JSON text, got an array/,
+    ],
     [
       'a signal that is not an AbortSignal',
       (b) => b.call('isApp', { signal: {} as AbortSignal }),
@@ -190,8 +218,12 @@ describe('bad calls are refused at once, with the reason, and nothing is posted'
     ],
   ];
 
-  test.each(cases)('%s', async (_case, makeCall, reason) => {
-    const page = fakePage();
+  test.each(
+    cases.flatMap(([name, makeCall, reason]) =>
+      (['bridge', 'none'] as const).map((channel) => [name, channel, makeCall, reason] as const),
+    ),
+  )('%s (channel: %s)', async (_case, channel, makeCall, reason) => {
+    const page = fakePage(channel);
     const outcome = await settled(makeCall(createQaroBridge(page.window)));
     expect(outcome).not.toBe('pending');
     const { error } = outcome as { error: QaroBridgeError };
@@ -204,6 +236,17 @@ describe('bad calls are refused at once, with the reason, and nothing is posted'
 });
 
 describe('outside the app', () => {
+  test('isApp() resolves false when the grace period ends, never rejecting; from then on at once', async () => {
+    const bridge = createQaroBridge(fakePage('none').window);
+    const early = bridge.isApp();
+    jest.advanceTimersByTime(DEFAULT_GRACE_MS - 1);
+    expect(await settled(early)).toBe('pending');
+    jest.advanceTimersByTime(1);
+    expect(await settled(early)).toEqual({ value: false });
+    expect(await settled(bridge.isApp())).toEqual({ value: false });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a call made early waits out the grace period, then fails with no-channel', async () => {
     const page = fakePage('none');
     const bridge = createQaroBridge(page.window);
@@ -270,6 +313,23 @@ describe("the web view's own port, before QaroJsBridge exists", () => {
 });
 
 describe('time-out and abort', () => {
+  test('a time-out names its possible causes; Infinity waits for ever and still takes the answer', async () => {
+    const page = fakePage();
+    const bridge = createQaroBridge(page.window);
+    const timed = bridge.isLogin();
+    jest.advanceTimersByTime(10_000);
+    const { error } = (await settled(timed)) as { error: QaroBridgeError };
+    expect(error.message).toMatch(/origin .* not one it trusts/);
+    expect(error.message).toMatch(/the method failed in the app/);
+    expect(error.message).toMatch(/Content-Security-Policy/);
+
+    const patient = bridge.isLogin({ timeoutMs: Infinity });
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(30 * 86_400_000);
+    page.answer(last(page.posted), 'true');
+    expect(await settled(patient)).toEqual({ value: true });
+  });
+
   test('an unanswered call is rejected once its time is up, not before; a late answer is dropped', async () => {
     const page = fakePage();
     const pageHandler = jest.fn();

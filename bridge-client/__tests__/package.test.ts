@@ -41,20 +41,27 @@ beforeAll(() => {
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-test('the tarball holds the builds, their maps, the declarations, the changelog and the readme', () => {
+test('the tarball holds the builds, their maps, the declarations with theirs, the sources, the reference', () => {
   for (const file of [
     'dist/index.mjs',
     'dist/index.cjs',
+    'dist/testing.mjs',
+    'dist/testing.cjs',
     'dist/qaroBridge.js',
     'dist/qaroBridge.min.js',
     'dist/qaroBridge.min.js.map',
     'dist/types/index.d.ts',
+    'dist/types/index.d.ts.map',
+    'dist/types/testing.d.ts',
+    'dist/types/script.d.ts',
+    'dist/bridge.md',
+    'src/client.ts',
     'CHANGELOG.md',
     'README.md',
   ]) {
     expect(packed).toContain(file);
   }
-  expect(packed.filter((file) => file.startsWith('src/') || file.includes('__tests__'))).toEqual([]);
+  expect(packed.filter((file) => file.includes('__tests__') || file.includes('build'))).toEqual([]);
 });
 
 test('its types compile under strict settings, and a misuse does not', () => {
@@ -73,7 +80,7 @@ test('its types compile under strict settings, and a misuse does not', () => {
         noEmit: true,
         types: [],
       },
-      files: ['page.mts', 'old.cts'],
+      files: ['page.mts', 'old.cts', 'script.ts'],
     }),
   );
   writeFileSync(
@@ -83,8 +90,18 @@ const when: Promise<Date | null> = qaroBridge.lastLoginTime();
 const user: Promise<{ token: string } | null> = qaroBridge.getUserInfo<{ token: string }>();
 const inApp: Promise<'true'> = qaroBridge.call('isApp', { timeoutMs: 100, signal: new AbortController().signal });
 const cached: Promise<string> = qaroBridge.call('getLocalCache', 'promo.seen');
-const other: QaroBridge = createQaroBridge(window, { graceMs: 500 });
-export const all = [when, user, inApp, cached, other, new QaroBridgeError('timeout', 'isApp', '', 'x').code];
+const other: QaroBridge = createQaroBridge(window, { graceMs: 500, timeoutMs: undefined });
+const maybe: AbortSignal | undefined = undefined;
+const patient: Promise<boolean> = qaroBridge.isApp({ signal: maybe, timeoutMs: Infinity });
+const saved: Promise<void> = qaroBridge.saveUserInfo({ token: 't', nickName: 'Ann' });
+export const all = [when, user, inApp, cached, other, patient, saved, new QaroBridgeError('timeout', 'isApp', '', 'x').code];
+`,
+  );
+  writeFileSync(
+    join(project, 'script.ts'),
+    `/// <reference types="@qaro/bridge-client/script" />
+export const version: string = window.qaroBridge.version;
+export const login: Promise<boolean> = window.qaroBridge.isLogin();
 `,
   );
   writeFileSync(
@@ -101,6 +118,8 @@ export const login: Promise<boolean> = bridge.qaroBridge.isLogin();
 qaroBridge.call('getLocalCache', 5);
 qaroBridge.call('isApp', 'data');
 qaroBridge.saveLocalCache('k', 5);
+qaroBridge.saveUserInfo([1, 2]);
+qaroBridge.saveUserInfo({ token: 123 });
 `,
   );
   let output = '';
@@ -109,7 +128,7 @@ qaroBridge.saveLocalCache('k', 5);
   } catch (error) {
     output = String((error as { stdout?: string }).stdout);
   }
-  expect(output.match(/page\.mts\(\d+,\d+\): error/g)).toHaveLength(3);
+  expect(output.match(/page\.mts\(\d+,\d+\): error/g)).toHaveLength(5);
 });
 
 test('a bundle that imports only the error class leaves the client out', async () => {
@@ -152,4 +171,22 @@ test('require gives the same client as import', () => {
     false,
   ]);
   expect(readdirSync(join(project, 'node_modules', '@qaro', 'bridge-client', 'dist'))).toContain('index.cjs');
+});
+
+test("a site's unit test runs against the fake app in Node, with the client's real wire handling", () => {
+  const project = join(scratch, 'site');
+  const script = `
+    const { createQaroBridge } = require('@qaro/bridge-client');
+    const { createFakeApp } = require('@qaro/bridge-client/testing');
+    const app = createFakeApp({ platform: 'ios', userInfo: { token: 't-1' } });
+    const bridge = createQaroBridge(app);
+    Promise.all([bridge.isApp(), bridge.getUserToken(), bridge.getChannelName(), bridge.lastLoginTime()]).then(
+      ([inApp, token, channel, time]) => process.stdout.write(JSON.stringify([inApp, token, channel, time instanceof Date])),
+    );`;
+  expect(JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: project, encoding: 'utf8' }))).toEqual([
+    true,
+    't-1',
+    'appStore',
+    true,
+  ]);
 });

@@ -7,13 +7,19 @@ import {
   type BridgeAnswers,
   type BridgeArguments,
   type BridgeMethod,
+  type NoOpMethod,
+  APP_KEYS,
 } from './methods';
 
+/** Options of one call; each may be left out or given as undefined. */
 export interface CallOptions {
-  /** How long to wait for the answer, counted from the call (default: the client's, 10 s). */
-  timeoutMs?: number;
-  /** Aborting it rejects the call with `aborted`; a later answer is dropped. */
-  signal?: AbortSignal;
+  /**
+   * How long to wait for the answer, in milliseconds from the call: a positive number up to
+   * {@link MAX_TIMEOUT_MS}, or `Infinity` to wait for ever. Default: the client's, 10 s.
+   */
+  timeoutMs?: number | undefined;
+  /** Aborting it rejects the call with `aborted`; an answer that comes later is dropped. */
+  signal?: AbortSignal | undefined;
 }
 
 /**
@@ -21,55 +27,121 @@ export interface CallOptions {
  * every other method takes only the options, so an options object can never travel as data.
  */
 export type CallArgs<M extends BridgeMethod> = M extends ArgumentMethod
-  ? [data: BridgeArguments[M], options?: CallOptions]
-  : [options?: CallOptions];
+  ? [data: BridgeArguments[M], options?: CallOptions | undefined]
+  : [options?: CallOptions | undefined];
 
 /** The user information as the site stores it: a JSON object whose "token" the app sends with its requests. */
 export interface UserInfo {
-  token?: string;
+  /** The session token the app sends with its own requests; a text, or absent. */
+  token?: string | null | undefined;
   [member: string]: unknown;
 }
 
+/**
+ * The page's client of the app bridge. Outside the app (a browser tab) `isInApp()` is false at once,
+ * `ready()` and `isApp()` resolve false after the grace period (1 s from the client's first use), and
+ * every other call rejects with `no-channel` then; a call that cannot be right rejects with `bad-call`
+ * at once, in the app or not.
+ */
 export interface QaroBridge {
-  /** True when a channel to the app is on the page, i.e. the page runs inside the app. */
+  /** Whether a channel to the app is on the page now; false in a browser, and possibly in a page's first scripts. */
   isInApp(): boolean;
-  /** Resolves true once a channel to the app is there, false when the grace period ends without one. */
+  /** Resolves true once a channel to the app is there; false when the grace period ends without one. Never rejects. */
   ready(): Promise<boolean>;
-  /** Sends one call and resolves with the app's answer "data", or rejects with a `QaroBridgeError`. */
+  /**
+   * Sends one call and resolves with the app's answer "data", typed per method, or rejects with a
+   * {@link QaroBridgeError}: `bad-call` at once for a call the app would drop, `no-channel` outside the
+   * app, `timeout`, `aborted`, `post-failed`.
+   * @deprecated for the six methods that do nothing in the app (downloadApp, recordException,
+   * openNewWebView, finishPage, recordEventToFirebase, transparentStatusBar).
+   */
+  call<M extends NoOpMethod>(api: M, options?: CallOptions | undefined): Promise<true>;
+  /**
+   * Sends one call and resolves with the app's answer "data", typed per method, or rejects with a
+   * {@link QaroBridgeError}: `bad-call` at once for a call the app would drop, `no-channel` outside the
+   * app, `timeout`, `aborted`, `post-failed`.
+   */
   call<M extends BridgeMethod>(api: M, ...args: CallArgs<M>): Promise<BridgeAnswers[M]>;
-  /** The 24 methods and the kind of their answers. */
+  /** The 24 methods and the kind of their answers ("text" or "true"), in the app's table order. */
   readonly methods: typeof BRIDGE_METHODS;
 
-  isApp(options?: CallOptions): Promise<boolean>;
-  getVersionName(options?: CallOptions): Promise<string>;
-  /** On Android the SDK level ("34"), on iOS the system version ("17.5"). */
-  getSystemVersion(options?: CallOptions): Promise<string>;
-  /** The app's device identifier (the wire method getMacAddress; no hardware address is read). */
-  getDeviceId(options?: CallOptions): Promise<string>;
-  getChannelName(options?: CallOptions): Promise<string>;
-  getPromotionCode(options?: CallOptions): Promise<string>;
-  isLogin(options?: CallOptions): Promise<boolean>;
-  /** The stored user information, parsed; null when none is stored. */
-  getUserInfo<T = UserInfo>(options?: CallOptions): Promise<T | null>;
-  /** The "token" member of the stored user information; null when none is stored or it is not a text. */
-  getUserToken(options?: CallOptions): Promise<string | null>;
-  /** Stores the user information (an object, or its JSON text) and marks the user logged in. */
-  saveUserInfo(info: object | string, options?: CallOptions): Promise<void>;
-  login(options?: CallOptions): Promise<void>;
-  logOut(options?: CallOptions): Promise<void>;
-  /** The time of the last login; null before any login and after logOut. */
-  lastLoginTime(options?: CallOptions): Promise<Date | null>;
-  getLocalCache(key: string, options?: CallOptions): Promise<string>;
-  saveLocalCache(key: string, value: string, options?: CallOptions): Promise<void>;
-  clearLocalCache(key: string, options?: CallOptions): Promise<void>;
-  /** Loads an absolute http or https address in the same web page. */
-  jumpToQaro(address: string, options?: CallOptions): Promise<void>;
+  /**
+   * True inside the app; false outside it, once the grace period has passed without a channel (never a
+   * rejection for that). Rejects with `timeout` when the page is in the app but not answered (its origin
+   * is not trusted).
+   */
+  isApp(options?: CallOptions | undefined): Promise<boolean>;
+  /** The app's version name, e.g. "1.4.0". Outside the app: rejects with `no-channel`. */
+  getVersionName(options?: CallOptions | undefined): Promise<string>;
+  /** On Android the SDK level ("34"), on iOS the system version ("17.5"). Outside the app: `no-channel`. */
+  getSystemVersion(options?: CallOptions | undefined): Promise<string>;
+  /**
+   * The app's device identifier (the wire method getMacAddress; no hardware address is read). Outside the
+   * app: `no-channel`.
+   */
+  getDeviceId(options?: CallOptions | undefined): Promise<string>;
+  /**
+   * The "channel" cache value when set, else "appStore" on iOS and "" on Android. Outside the app:
+   * `no-channel`.
+   */
+  getChannelName(options?: CallOptions | undefined): Promise<string>;
+  /** The "agent" cache value; "" when none. Outside the app: `no-channel`. */
+  getPromotionCode(options?: CallOptions | undefined): Promise<string>;
+  /** Whether the app holds a login. Outside the app: `no-channel`. */
+  isLogin(options?: CallOptions | undefined): Promise<boolean>;
+  /**
+   * The stored user information, parsed; null when none is stored. `bad-answer` when the stored text is
+   * not a JSON object. Outside the app: `no-channel`.
+   */
+  getUserInfo<T = UserInfo>(options?: CallOptions | undefined): Promise<T | null>;
+  /**
+   * The "token" member of the stored user information; null when none is stored or it is not a text.
+   * Outside the app: `no-channel`.
+   */
+  getUserToken(options?: CallOptions | undefined): Promise<string | null>;
+  /**
+   * Stores the user information (an object, or its JSON text) and marks the user logged in; its "token"
+   * goes with the app's own requests, so a token that is not a text is a `bad-call`. Resolves when the
+   * app has accepted it (the write is started, not finished). Outside the app: `no-channel`.
+   */
+  saveUserInfo<T extends UserInfo>(
+    info: T extends readonly unknown[] ? never : T,
+    options?: CallOptions | undefined,
+  ): Promise<void>;
+  saveUserInfo(info: string, options?: CallOptions | undefined): Promise<void>;
+  /** Marks the user logged in now, without user information (so without a token). Outside the app: `no-channel`. */
+  login(options?: CallOptions | undefined): Promise<void>;
+  /** Clears the login flag, the login time and the user information. Outside the app: `no-channel`. */
+  logOut(options?: CallOptions | undefined): Promise<void>;
+  /** The time of the last login; null before any login and after logOut. Outside the app: `no-channel`. */
+  lastLoginTime(options?: CallOptions | undefined): Promise<Date | null>;
+  /**
+   * The text stored under `key`; "" when never written. The app's flag and number keys ("isLogin",
+   * "lastLoginTime") are a `bad-call`. Outside the app: `no-channel`.
+   */
+  getLocalCache(key: string, options?: CallOptions | undefined): Promise<string>;
+  /**
+   * Stores `value` under `key` (both texts). Keys the app writes itself (userInfo, deviceId, deviceData,
+   * flavorName, isLogin, lastLoginTime) are a `bad-call`. Outside the app: `no-channel`.
+   */
+  saveLocalCache(key: string, value: string, options?: CallOptions | undefined): Promise<void>;
+  /** Stores "" under `key`; the app's own keys are a `bad-call`. Outside the app: `no-channel`. */
+  clearLocalCache(key: string, options?: CallOptions | undefined): Promise<void>;
+  /**
+   * Loads an absolute http or https address in the same web page, under the app's navigation rules.
+   * Outside the app: `no-channel`.
+   */
+  jumpToQaro(address: string, options?: CallOptions | undefined): Promise<void>;
 }
 
+/** Options of a client: its default time-out, and the engine's (which only the first client of a page sets). */
 export interface BridgeClientOptions extends EngineOptions {
-  /** Time-out of a call that names none (default 10 s). */
-  timeoutMs?: number;
+  /** Time-out of a call that names none (default 10 s); the same bounds as {@link CallOptions.timeoutMs}. */
+  timeoutMs?: number | undefined;
 }
+
+/** The longest finite time-out: a browser timer fires at once above it. `Infinity` waits for ever. */
+export const MAX_TIMEOUT_MS = 2_147_483_647;
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 const OPTION_KEYS = ['timeoutMs', 'signal'];
@@ -95,12 +167,35 @@ function jsonObject(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/**
+ * Writes to the app's own keys break its state; reads of its flag and number keys through the text cache
+ * fail in the app, which then answers nothing.
+ */
+function ownedKeyProblem(api: ArgumentMethod, key: string): string | undefined {
+  if (!hasOwn(APP_KEYS, key)) return undefined;
+  const { holds, instead } = APP_KEYS[key as keyof typeof APP_KEYS];
+  if (api === 'getLocalCache') {
+    return holds === 'text'
+      ? undefined
+      : `"${key}" holds a ${holds}, which the app cannot read as a text (it would answer nothing): use ${instead}`;
+  }
+  return `"${key}" is the app's own key; writing it breaks the app's state: use ${instead}`;
+}
+
 /** What is wrong with `data` as the argument of `api`, or undefined when it is fine. */
 function argumentProblem(api: ArgumentMethod, data: unknown): string | undefined {
   if (typeof data !== 'string') return `${api} needs a text argument, got ${typeName(data)}`;
   switch (BRIDGE_ARGUMENTS[api]) {
-    case 'json-object':
-      return jsonObject(data) ? undefined : `${api} needs the JSON text of an object`;
+    case 'json-object': {
+      const info = jsonObject(data);
+      if (!info) return `${api} needs the JSON text of an object`;
+      const { token } = info;
+      // The app sends the token with its own requests: any other type breaks them until the next save.
+      if (token !== undefined && token !== null && typeof token !== 'string') {
+        return `${api}: the "token" must be a text, got ${typeName(token)}`;
+      }
+      return undefined;
+    }
     case 'cache-entry': {
       const entry = jsonObject(data);
       if (!entry) return `${api} needs the JSON text of {"key": text, "value": text}`;
@@ -109,8 +204,10 @@ function argumentProblem(api: ArgumentMethod, data: unknown): string | undefined
           return `${api} needs the JSON text of {"key": text, "value": text}; its "${member}" is ${typeName(entry[member])}`;
         }
       }
-      return undefined;
+      return ownedKeyProblem(api, entry.key as string);
     }
+    case 'cache-key':
+      return ownedKeyProblem(api, data);
     case 'web-address':
       return /^https?:\/\/[^/?#\s]/i.test(data) ? undefined : `${api} needs an absolute http or https address`;
     default:
@@ -124,8 +221,11 @@ function optionsProblem(options: unknown): string | undefined {
   const unknown = Object.keys(options).find((key) => !OPTION_KEYS.includes(key));
   if (unknown !== undefined) return `unknown option "${unknown}" (the options are ${OPTION_KEYS.join(', ')})`;
   const { timeoutMs, signal } = options;
-  if (timeoutMs !== undefined && !(typeof timeoutMs === 'number' && timeoutMs > 0 && Number.isFinite(timeoutMs))) {
-    return `timeoutMs must be a positive number, got ${String(timeoutMs)}`;
+  if (
+    timeoutMs !== undefined &&
+    !(typeof timeoutMs === 'number' && timeoutMs > 0 && (timeoutMs <= MAX_TIMEOUT_MS || timeoutMs === Infinity))
+  ) {
+    return `timeoutMs must be a positive number up to ${MAX_TIMEOUT_MS}, or Infinity for none, got ${String(timeoutMs)}`;
   }
   const abortable = signal as Partial<AbortSignal> | null;
   if (
@@ -220,12 +320,31 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
     return info as T;
   }
 
+  // Outside the app the question has an answer, false, not an error: only the options can be wrong.
+  function isApp(options?: CallOptions): Promise<boolean> {
+    const checked = checkCall('isApp', [options]);
+    if ('problem' in checked) {
+      return Promise.reject(new QaroBridgeError('bad-call', 'isApp', '', `Not sent: ${checked.problem}.`));
+    }
+    const ask = () =>
+      typed('isApp', options).then(
+        (answer) => truth('isApp', answer),
+        (error: unknown) => {
+          if (error instanceof QaroBridgeError && error.code === 'no-channel') return false;
+          throw error;
+        },
+      );
+    // Posted at once when the channel is there, so it keeps its place among the page's calls.
+    if (engine.isInApp()) return ask();
+    return engine.ready().then((inApp) => (inApp ? ask() : false));
+  }
+
   return {
     isInApp: () => engine.isInApp(),
     ready: () => engine.ready(),
     call: typed,
     methods: BRIDGE_METHODS,
-    isApp: (options) => typed('isApp', options).then((answer) => truth('isApp', answer)),
+    isApp,
     getVersionName: (options) => typed('getVersionName', options),
     getSystemVersion: (options) => typed('getAndroidVersion', options),
     getDeviceId: (options) => typed('getMacAddress', options),
@@ -235,8 +354,17 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
     getUserInfo,
     getUserToken: (options) =>
       getUserInfo<UserInfo>(options).then((info) => (info && typeof info.token === 'string' ? info.token : null)),
-    saveUserInfo: (info, options) =>
-      typed('saveUserInfo', typeof info === 'string' ? info : JSON.stringify(info), options).then(done),
+    saveUserInfo: (info: unknown, options?: CallOptions) =>
+      isPlainObject(info) || typeof info === 'string'
+        ? typed('saveUserInfo', typeof info === 'string' ? info : JSON.stringify(info), options).then(done)
+        : Promise.reject(
+            new QaroBridgeError(
+              'bad-call',
+              'saveUserInfo',
+              '',
+              `Not sent: saveUserInfo needs an object or its JSON text, got ${typeName(info)}.`,
+            ),
+          ),
     login: (options) => typed('login', options).then(done),
     logOut: (options) => typed('logOut', options).then(done),
     lastLoginTime: (options) =>

@@ -26,15 +26,18 @@ export interface BridgeEngine {
   readonly version: 1;
   isInApp(): boolean;
   ready(): Promise<boolean>;
-  /** Posts one checked call; `data` undefined leaves the key out. Rejects with an error carrying a code. */
+  /**
+   * Posts one checked call; `data` undefined leaves the key out; a `timeoutMs` of Infinity waits for
+   * ever. Rejects with an error carrying a code.
+   */
   send(api: string, data: string | undefined, timeoutMs: number, signal?: AbortSignal): Promise<unknown>;
 }
 
 export interface EngineOptions {
   /** How long a page without a channel waits for one, counted from the client's start (default 1000 ms). */
-  graceMs?: number;
+  graceMs?: number | undefined;
   /** How often to look for a channel that is not there yet (default 50 ms). */
-  pollMs?: number;
+  pollMs?: number | undefined;
 }
 
 export const DEFAULT_GRACE_MS = 1000;
@@ -209,26 +212,17 @@ export function createEngine(win: BridgeWindow, options: EngineOptions = {}): Br
 
     return new Promise((resolve, reject) => {
       const onAbort = () => entry.settle(aborted(api, callbackId));
-      const timer = setTimeout(() => {
+      const expire = () => {
         const sent = !held.includes(callbackId);
-        entry.settle(
-          sent
-            ? new QaroBridgeError(
-                'timeout',
-                api,
-                callbackId,
-                `No answer from the app to "${api}" (callbackId ${callbackId}) within ${timeoutMs} ms. The app ` +
-                  'answers nothing to a page whose origin it does not trust, nor when reading the value fails.',
-              )
-            : noChannel(api, callbackId),
-        );
-      }, timeoutMs);
+        entry.settle(sent ? timedOut(api, callbackId, timeoutMs) : noChannel(api, callbackId));
+      };
+      const timer = Number.isFinite(timeoutMs) ? setTimeout(expire, timeoutMs) : undefined;
       const entry: Pending = {
         api,
         text,
         settle: (error, answer) => {
           if (!pending.delete(callbackId)) return;
-          clearTimeout(timer);
+          if (timer !== undefined) clearTimeout(timer);
           signal?.removeEventListener('abort', onAbort);
           const at = held.indexOf(callbackId);
           if (at >= 0) held.splice(at, 1);
@@ -260,6 +254,20 @@ export function createEngine(win: BridgeWindow, options: EngineOptions = {}): Br
   }
 
   return { version: 1, isInApp: () => channel() !== undefined, ready, send };
+}
+
+/** The app stays silent for several reasons; the page cannot tell them apart, so the message names them. */
+function timedOut(api: string, callbackId: string, timeoutMs: number): QaroBridgeError {
+  return new QaroBridgeError(
+    'timeout',
+    api,
+    callbackId,
+    `No answer from the app to "${api}" (callbackId ${callbackId}) within ${timeoutMs} ms. The app answers ` +
+      "nothing when the page's origin (or the frame's) is not one it trusts, when the method failed in the " +
+      'app (e.g. a stored value of another type), or when the page changed before the answer came; in the ' +
+      "browser preview a Content-Security-Policy without 'unsafe-eval' also stops answers (the page's " +
+      "console and the preview's bridge inspector, /__preview/bridge, say which).",
+  );
 }
 
 function aborted(api: string, callbackId: string): QaroBridgeError {

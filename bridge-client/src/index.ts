@@ -1,14 +1,16 @@
-import { createQaroBridge, pageGlobal, type QaroBridge } from './client';
+import { createQaroBridge, pageGlobal, type CallOptions, type QaroBridge } from './client';
 import { BRIDGE_METHODS } from './methods';
 
 export { createQaroBridge, pageGlobal };
+export { MAX_TIMEOUT_MS } from './client';
 export type { BridgeClientOptions, CallArgs, CallOptions, QaroBridge, UserInfo } from './client';
 export type { BridgeChannel, BridgeWindow } from './engine';
 export { DEFAULT_GRACE_MS } from './engine';
 export { QaroBridgeError, type QaroBridgeErrorCode } from './errors';
 export { BRIDGE_ARGUMENTS } from './methods';
 export { BRIDGE_METHODS };
-export type { ArgumentMethod, BridgeAnswers, BridgeArguments, BridgeMethod, Json } from './methods';
+export { APP_KEYS } from './methods';
+export type { ArgumentMethod, BridgeAnswers, BridgeArguments, BridgeMethod, Json, NoOpMethod } from './methods';
 
 let pageClient: QaroBridge | undefined;
 
@@ -23,7 +25,8 @@ const page = getQaroBridge;
 export const qaroBridge: QaroBridge = {
   isInApp: () => page().isInApp(),
   ready: () => page().ready(),
-  call: (...args) => page().call(...args),
+  call: ((...args: unknown[]) =>
+    (page().call as (...values: unknown[]) => Promise<unknown>)(...args)) as QaroBridge['call'],
   methods: BRIDGE_METHODS,
   isApp: (options) => page().isApp(options),
   getVersionName: (options) => page().getVersionName(options),
@@ -34,7 +37,8 @@ export const qaroBridge: QaroBridge = {
   isLogin: (options) => page().isLogin(options),
   getUserInfo: (options) => page().getUserInfo(options),
   getUserToken: (options) => page().getUserToken(options),
-  saveUserInfo: (info, options) => page().saveUserInfo(info, options),
+  saveUserInfo: ((info: string, options?: CallOptions) =>
+    page().saveUserInfo(info, options)) as QaroBridge['saveUserInfo'],
   login: (options) => page().login(options),
   logOut: (options) => page().logOut(options),
   lastLoginTime: (options) => page().lastLoginTime(options),

@@ -2,7 +2,9 @@
  * @jest-environment node
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +26,8 @@ let preview: PreviewServer;
 let own: Server;
 let ownUrl: string;
 const received: { method?: string; url?: string; body: string }[] = [];
+const upgrades: { url?: string; host?: string }[] = [];
+const echoing: { destroy(): void }[] = [];
 
 interface Reply {
   status: number;
@@ -31,10 +35,11 @@ interface Reply {
   text: string;
 }
 
-/** One request to the preview, redirects not followed. */
+/** One request to the preview's site origin (its own routes on the app's), redirects not followed. */
 function http(path: string, method = 'GET', body?: string): Promise<Reply> {
+  const origin = path.startsWith('/__preview/') ? preview.url : preview.origins.site;
   return new Promise((done, fail) => {
-    const req = request(`${preview.url}${path}`, { method }, (res) => {
+    const req = request(`${origin}${path}`, { method }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
@@ -67,12 +72,24 @@ beforeAll(async () => {
       }
     });
   });
+  // A dev server's hot reload: the handshake, then it echoes what it gets.
+  own.on('upgrade', (req, socket, head: Buffer) => {
+    upgrades.push({ url: req.url, host: req.headers.host });
+    socket.on('error', () => undefined);
+    echoing.push(socket);
+    socket.write('HTTP/1.1 101 Switching Protocols\r\nConnection: Upgrade\r\nUpgrade: echo\r\n\r\n');
+    const echo = (chunk: Buffer) => socket.write('echo:' + chunk.toString());
+    if (head.length > 0) echo(head);
+    socket.on('data', echo);
+  });
   await new Promise<void>((done) => own.listen(0, '127.0.0.1', done));
   ownUrl = `http://127.0.0.1:${(own.address() as AddressInfo).port}`;
   preview = await createPreviewServer({ publicKeyPem: 'unused', frameBridgeFile, appDir: folder });
 });
 afterAll(async () => {
   await preview.close();
+  echoing.forEach((socket) => socket.destroy());
+  own.closeAllConnections();
   await new Promise((done) => own.close(done));
 });
 
@@ -106,13 +123,40 @@ describe('a folder of pages', () => {
 describe('a server of the developer', () => {
   beforeAll(() => site(`${ownUrl}/base`));
 
-  test('a page comes with the bridge first and its headers, without its Content-Security-Policy', async () => {
+  test('a page comes with the bridge first and its headers, its policy allowing that one script', async () => {
     const answer = await http(`${OWN_SITE_PATH}/page?q=1`);
     expect(received.at(-1)).toMatchObject({ method: 'GET', url: '/base/page?q=1' });
     expect(answer.headers['x-own']).toBe('kept');
-    expect(answer.headers['content-security-policy']).toBeUndefined();
     const html = answer.text;
     expect(html.indexOf(BRIDGE)).toBeLessThan(html.indexOf('<title>'));
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
+    const hash = createHash('sha256').update(inline).digest('base64');
+    expect(answer.headers['content-security-policy']).toBe(`script-src 'self' 'sha256-${hash}'`);
+  });
+
+  test('root-relative addresses and the other addresses of the site origin come from the server\u2019s root', async () => {
+    const answer = await http('/@vite/client?x=1');
+    expect(received.at(-1)).toMatchObject({ method: 'GET', url: '/@vite/client?x=1' });
+    expect(answer.status).toBe(200);
+    expect((await http('/site/sports')).text).toContain('<h1>Sports</h1>');
+  });
+
+  test('a WebSocket upgrade is passed through to the server and bytes flow both ways', async () => {
+    const { port } = new URL(preview.origins.site);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.write(
+      'GET /socket?token=t HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: echo\r\n\r\nhello',
+    );
+    const seen = await new Promise<string>((done) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('echo:hello')) done(text);
+      });
+    });
+    socket.destroy();
+    expect(seen).toMatch(/^HTTP\/1\.1 101 /);
+    expect(upgrades).toEqual([{ url: '/socket?token=t', host: new URL(ownUrl).host }]);
   });
 
   test('a POST goes through with its body, and a redirect comes back as a preview address', async () => {

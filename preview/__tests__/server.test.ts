@@ -14,7 +14,7 @@ import { signingText } from '../signature';
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const folder = mkdtempSync(join(tmpdir(), 'qaro-preview-'));
 const frameBridgeFile = join(folder, 'frame-bridge.js');
-writeFileSync(frameBridgeFile, 'window.__bridgeFirst = !document.scripts.length;');
+writeFileSync(frameBridgeFile, 'window.__bridgeFirst = __QARO_APP_ORIGINS__;');
 writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(
   join(folder, 'playground.html'),
@@ -43,9 +43,23 @@ interface Reply {
   text: string;
 }
 
-function call(method: string, path: string, body?: string, headers: Record<string, string> = {}): Promise<Reply> {
+/** Each party answers on its own origin: the site's, the provider's and the file host's paths go there. */
+function originFor(path: string): string {
+  if (path.startsWith('/site')) return server.origins.site;
+  if (path.startsWith('/provider-')) return server.origins.provider;
+  if (path.startsWith('/files-host/')) return server.origins.files;
+  return server.url;
+}
+
+function call(
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+  origin = originFor(path),
+): Promise<Reply> {
   return new Promise((done, fail) => {
-    const req = request(`${server.url}${path}`, { method, headers }, (res) => {
+    const req = request(`${origin}${path}`, { method, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
@@ -109,8 +123,8 @@ describe('API', () => {
     const first = (
       (await api(`/${NEWS_PATH}`, newsParams(1))).json().data as { itemCdnPath: string; titleFileUrl: string }[]
     )[0]!;
-    expect(first.itemCdnPath).toBe(`${server.url}/site/news/1`);
-    expect(first.titleFileUrl).toBe(`${server.url}/files-host/pictures/news-1.svg`);
+    expect(first.itemCdnPath).toBe(`${server.origins.site}/site/news/1`);
+    expect(first.titleFileUrl).toBe(`${server.origins.files}/files-host/pictures/news-1.svg`);
   });
 
   test('titles carry the booking code in all three forms', () => {
@@ -227,7 +241,7 @@ describe('pages and records', () => {
       const reply = await call('GET', path);
       expect(reply.type).toContain('text/html');
       const firstScript = reply.text.indexOf('<script');
-      expect(reply.text.slice(firstScript)).toMatch(/^<script>window\.__bridgeFirst/);
+      expect(reply.text.slice(firstScript)).toMatch(/^<script>window\.__bridgeFirst = \["http:\/\/127\.0\.0\.1:\d+"/);
       expect(firstScript).toBeGreaterThan(reply.text.indexOf('<head>'));
     }
   });
@@ -242,6 +256,32 @@ describe('pages and records', () => {
     expect((await call('GET', '/..%2fpackage.json')).status).toBe(404);
     expect((await call('GET', '/site/playground.%2e%2e%2f..%2fpackage.json')).status).toBe(404);
     expect((await call('GET', '/news')).text).toContain('<title>app</title>');
+  });
+
+  test('each party is on an origin of its own and answers for nothing of the others', async () => {
+    const { app, site, provider, files } = server.origins;
+    expect(new Set([app, site, provider, files].map((origin) => new URL(origin).origin)).size).toBe(4);
+    const status = async (origin: string, path: string) => (await call('GET', path, undefined, {}, origin)).status;
+    expect(await status(site, '/site/sports')).toBe(200);
+    expect(await Promise.all([app, provider, files].map((origin) => status(origin, '/site/sports')))).toEqual([
+      200, // the app's own addresses all show its page
+      404,
+      404,
+    ]);
+    expect(await status(site, '/provider-live/tabrix')).toBe(404);
+    expect(await status(site, '/__preview/events')).toBe(404);
+    expect(await status(app, '/files-host/pictures/banner-1.png')).toBe(404);
+  });
+
+  test('the bridge inspector keeps what the app sends it, newest last, until a reset', async () => {
+    await call('POST', '/__preview/bridge', JSON.stringify({ kind: 'request', api: 'isApp' }));
+    await call('POST', '/__preview/bridge', JSON.stringify({ kind: 'answer', api: 'isApp' }));
+    expect(JSON.parse((await call('GET', '/__preview/bridge')).text)).toEqual([
+      { kind: 'request', api: 'isApp' },
+      { kind: 'answer', api: 'isApp' },
+    ]);
+    await call('POST', '/__preview/reset');
+    expect(JSON.parse((await call('GET', '/__preview/bridge')).text)).toEqual([]);
   });
 
   test('events and crash reports from the app are kept and listed', async () => {

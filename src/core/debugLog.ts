@@ -10,6 +10,12 @@ export function debugLog(text: string): void {
   if (printing) console.log(text);
 }
 
+/** Receives every debug line (printed or not) until the returned function is called: the preview's bridge inspector. */
+export function watchDebugLog(sink: Sink): () => void {
+  sinks.add(sink);
+  return () => void sinks.delete(sink);
+}
+
 /** Test hook: receive every debug line until the returned function is called. */
 export function captureDebugLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];

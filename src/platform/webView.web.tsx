@@ -1,39 +1,30 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { assetPage } from './assetPage';
+import { ViewInspector, type InspectedFrames } from './bridgeInspector';
 import type { PlatformWebViewView, WebViewController } from './webView';
 
-// The browser has no web view: an iframe stands in. The stand-in service serves every page
-// same-origin with the app and puts preview/frame-bridge.js first in it; that script posts bridge
-// texts to this window and reports navigations to the host object on the iframe element.
-const MESSAGE_TYPE = 'qaro-bridge';
-const HOST_KEY = '__qaroWebViewHost';
-const APP_WINDOW_KEY = '__qaroWebViews';
+// The browser has no web view: an iframe stands in. The stand-in service serves every outside party on
+// an origin of its own, as on a phone, and puts preview/frame-bridge.js first in each page it serves;
+// that script and this one speak only by postMessage (the message types are listed in that file).
+const TYPE_PREFIX = 'qaro-';
+const FRAME_SCRIPT_ADDRESS = '/__preview/frame-bridge.js';
 
-/** What frame-bridge.js calls, synchronously, from inside the page. */
-interface FrameHost {
-  started(href: string): void;
-  shouldStart(url: string): boolean;
-  openWindow(url: string): void;
-  historyChanged(href: string, pushed: boolean): void;
+interface FrameMessage {
+  type: string;
+  [field: string]: unknown;
 }
 
-type HostedFrame = HTMLIFrameElement & { [HOST_KEY]?: FrameHost };
-type FrameWindow = Window & typeof globalThis & { navigation?: { canGoBack: boolean } };
-
-interface BridgeText {
-  type: typeof MESSAGE_TYPE;
-  text: string;
-}
-
-function isBridgeText(data: unknown): data is BridgeText {
+function isFrameMessage(data: unknown): data is FrameMessage {
   return (
     typeof data === 'object' &&
     data !== null &&
-    (data as BridgeText).type === MESSAGE_TYPE &&
-    typeof (data as BridgeText).text === 'string'
+    typeof (data as FrameMessage).type === 'string' &&
+    (data as FrameMessage).type.startsWith(TYPE_PREFIX)
   );
 }
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Whether `source` is the frame's page or a frame somewhere inside it. */
 function isWithin(source: Window, top: Window): boolean {
@@ -43,15 +34,37 @@ function isWithin(source: Window, top: Window): boolean {
   }
 }
 
-function hrefOf(target: Window): string | undefined {
+/**
+ * The sender as a phone's web view names it: the frame's address, which the frame reports itself, so
+ * it counts only where it lies in the origin the browser vouches for; else that origin alone.
+ */
+function senderOf(href: string, origin: string): string {
   try {
-    return target.location.href;
+    if (new URL(href).origin === origin) return href;
   } catch {
-    return undefined;
+    // Not an address (about:srcdoc among them).
   }
+  return origin;
 }
 
-/** What a framed page posts up when Escape (the preview's back key) is pressed while it has the focus. */
+let frameScript: Promise<string | undefined> | undefined;
+
+/** The frame script as the stand-in service serves it, for the app's own page shown as text. */
+function loadFrameScript(): Promise<string | undefined> {
+  frameScript ??= fetch(FRAME_SCRIPT_ADDRESS)
+    .then((response) => (response.ok ? response.text() : undefined))
+    .catch(() => undefined);
+  return frameScript;
+}
+
+/** The app's own page, given the frame script the way the stand-in service gives it to served pages. */
+function withFrameScript(html: string, script: string | undefined): string {
+  if (script === undefined) return html;
+  const tag = `<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + tag) : tag + html;
+}
+
+/** What a framed page posts when Escape (the preview's back key) is pressed while it has the focus. */
 export const KEY_MESSAGE_TYPE = 'qaro-key';
 
 export function isForwardedEscape(data: unknown): boolean {
@@ -63,114 +76,184 @@ export function isForwardedEscape(data: unknown): boolean {
   );
 }
 
-const FORWARD_ESCAPE =
-  `window.addEventListener('keydown',function(e){if(e.key==='Escape'&&!e.defaultPrevented)` +
-  `parent.postMessage({type:'${KEY_MESSAGE_TYPE}',key:'Escape'},'*');});`;
-
-/** The app's own page, given the bridge and the Escape key the way frame-bridge.js gives them to served pages. */
-function withBridge(html: string, beforeContentScript: string): string {
-  const script =
-    `<script>window.ReactNativeWebView={postMessage:function(t){parent.postMessage({type:'${MESSAGE_TYPE}',text:String(t)},'*');}};` +
-    `${FORWARD_ESCAPE}${beforeContentScript}</script>`;
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + script) : script + html;
-}
-
 const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' };
 
+interface ShownPage {
+  /** The address the app's own page is shown as, while the frame may show it. */
+  assetAddress: string | undefined;
+  /** The current page runs the frame script: it has said so since the frame's last load event. */
+  scripted: boolean;
+  startedSinceLoad: boolean;
+  /** The page's address and origin, as its frame script reported them. */
+  href: string | undefined;
+  origin: string | undefined;
+  loads: number;
+  depth: number;
+  scripts: number;
+}
+
 export const PlatformWebView = ((props) => {
-  const frame = useRef<HostedFrame>(null);
+  const frame = useRef<HTMLIFrameElement>(null);
   const events = useRef(props);
   events.current = props;
   const [initialUrl] = useState(props.initialUrl);
-  const page = useRef({ assetAddress: undefined as string | undefined, loads: 0, depth: 0 });
-
-  const controller = useMemo<WebViewController>(() => {
-    /** The page's window while it is same-origin with the app (always, in the preview). */
-    const pageWindow = (): FrameWindow | undefined => {
-      const target = frame.current?.contentWindow;
-      return target && hrefOf(target) !== undefined ? (target as FrameWindow) : undefined;
-    };
-    const canGoBack = (): boolean => pageWindow()?.navigation?.canGoBack ?? page.current.depth > 0;
-    return {
-      runScript: (script) => {
-        const target = pageWindow();
-        try {
-          if (target) new target.Function(script)();
-        } catch {
-          // The page's own error; the app reads no result, as on the phone.
-        }
-      },
-      loadUrl: (address) => {
-        if (!events.current.onNavigationRequest({ url: address, isTopFrame: true })) return;
-        const target = pageWindow();
-        if (target) target.location.assign(address);
-        else if (frame.current) frame.current.src = address;
-      },
-      loadAssetPage: async (address) => {
-        const html = await assetPage.html();
-        if (!frame.current) return;
-        page.current.assetAddress = address;
-        frame.current.srcdoc = withBridge(html, events.current.beforeContentScript);
-      },
-      reload: () => pageWindow()?.location.reload(),
-      goBack: () => {
-        if (!canGoBack()) return;
-        page.current.depth = Math.max(0, page.current.depth - 1);
-        pageWindow()?.history.back();
-      },
-      canGoBack,
-    };
-  }, []);
+  const page = useRef<ShownPage>({
+    assetAddress: undefined,
+    scripted: false,
+    startedSinceLoad: false,
+    href: undefined,
+    origin: undefined,
+    loads: 0,
+    depth: 0,
+    scripts: 0,
+  });
+  const inspector = useMemo(() => new ViewInspector(), []);
 
   /**
-   * The address the app knows a page by. The frame's own document is about:srcdoc only when it shows
-   * the app page we put there (no page can navigate to that address), so it goes by the app page's.
+   * The address the app knows a page by. A frame shows about:srcdoc only for the app page we put
+   * there (no page can navigate to that address), so it goes by the app page's address.
    */
   const shownAddress = (href: string): string =>
     href === 'about:srcdoc' && page.current.assetAddress ? page.current.assetAddress : href;
 
+  const controller = useMemo<WebViewController>(() => {
+    /** A message to the page, addressed to the origin it reported: a page of another origin never gets it. */
+    const toPage = (message: FrameMessage): boolean => {
+      const target = frame.current?.contentWindow;
+      const { scripted, origin } = page.current;
+      if (!target || !scripted || origin === undefined) return false;
+      target.postMessage(message, origin === 'null' ? '*' : origin);
+      return true;
+    };
+    const canGoBack = (): boolean => page.current.depth > 0;
+    return {
+      runScript: (script) => {
+        const id = ++page.current.scripts;
+        inspector.script(id);
+        toPage({ type: 'qaro-run', id, script });
+      },
+      loadUrl: (address) => {
+        if (!events.current.onNavigationRequest({ url: address, isTopFrame: true })) return;
+        if (toPage({ type: 'qaro-go', url: address })) return;
+        const element = frame.current;
+        if (!element) return;
+        element.src = address;
+        // The text of the app's page wins over any address while it is set.
+        element.removeAttribute('srcdoc');
+      },
+      loadAssetPage: async (address) => {
+        const [html, script] = await Promise.all([assetPage.html(), loadFrameScript()]);
+        if (!frame.current) return;
+        page.current.assetAddress = address;
+        frame.current.srcdoc = withFrameScript(html, script);
+      },
+      reload: () => {
+        if (!toPage({ type: 'qaro-reload' }) && frame.current) frame.current.src = frame.current.src;
+      },
+      goBack: () => {
+        if (!canGoBack()) return;
+        page.current.depth = Math.max(0, page.current.depth - 1);
+        toPage({ type: 'qaro-back' });
+      },
+      canGoBack,
+    };
+  }, [inspector]);
+
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
-    (window as unknown as Record<string, unknown>)[APP_WINDOW_KEY] = true;
-    element[HOST_KEY] = {
-      started: (href) => events.current.onPageStarted(shownAddress(href)),
-      shouldStart: (url) => events.current.onNavigationRequest({ url, isTopFrame: true }),
-      openWindow: (url) => events.current.onOpenWindow(url),
-      historyChanged: (href, pushed) => {
-        if (pushed) page.current.depth++;
-        events.current.onPageChanged(shownAddress(href));
-      },
-    };
     const onMessage = (event: MessageEvent) => {
       const top = element.contentWindow;
       const source = event.source as Window | null;
-      if (!isBridgeText(event.data) || !top || !source || !isWithin(source, top)) return;
-      const href = hrefOf(source);
-      const sender = source === top && href !== undefined ? shownAddress(href) : (href ?? event.origin);
-      events.current.onMessage(event.data.text, sender);
+      const data: unknown = event.data;
+      if (!isFrameMessage(data) || !top || !source || !isWithin(source, top)) return;
+      const fromTop = source === top;
+      const shown = page.current;
+      const reply = (message: FrameMessage) =>
+        source.postMessage(message, event.origin === 'null' ? '*' : event.origin);
+      switch (data.type) {
+        case 'qaro-bridge': {
+          const href = text(data.href);
+          // The app's own page is a document of this window's origin, known by the address it is shown as.
+          const ownPage = fromTop && event.origin === window.location.origin && href === 'about:srcdoc';
+          const sender = ownPage && shown.assetAddress ? shown.assetAddress : senderOf(href, event.origin);
+          const frames: InspectedFrames = {
+            toSender: (level, line) => reply({ type: 'qaro-console', level, line }),
+            toPage: (level, line) => top.postMessage({ type: 'qaro-console', level, line }, shown.origin ?? '*'),
+          };
+          const message = text(data.text);
+          inspector.message(message, sender, shownAddress(shown.href ?? ''), frames, () =>
+            events.current.onMessage(message, sender),
+          );
+          return;
+        }
+        case 'qaro-started': {
+          if (!fromTop) return;
+          Object.assign(shown, { scripted: true, startedSinceLoad: true, href: text(data.href), origin: event.origin });
+          reply({ type: 'qaro-top' });
+          if (shown.loads++ > 0 && data.kind === 'navigate') shown.depth++;
+          events.current.onPageStarted(shownAddress(text(data.href)));
+          return;
+        }
+        case 'qaro-finished':
+          if (fromTop) finished(shownAddress(text(data.href)));
+          return;
+        case 'qaro-navigate':
+          if (!fromTop) return;
+          reply({
+            type: 'qaro-decided',
+            id: data.id,
+            allow: events.current.onNavigationRequest({ url: text(data.url), isTopFrame: true }),
+          });
+          return;
+        case 'qaro-window':
+          if (fromTop) events.current.onOpenWindow(text(data.url));
+          return;
+        case 'qaro-history':
+          if (!fromTop) return;
+          if (data.pushed === true) shown.depth++;
+          shown.href = text(data.href);
+          events.current.onPageChanged(shownAddress(shown.href));
+          return;
+        case 'qaro-ran':
+          if (fromTop && typeof data.id === 'number') {
+            inspector.ran(data.id, data.blocked === true, typeof data.detail === 'string' ? data.detail : undefined);
+          }
+          return;
+        default:
+          return;
+      }
     };
     window.addEventListener('message', onMessage);
     events.current.onCreated(controller);
     return () => {
       window.removeEventListener('message', onMessage);
-      delete element[HOST_KEY];
+      inspector.dispose();
     };
-  }, [controller]);
+  }, [controller, inspector]);
 
-  const onLoad = () => {
-    const target = frame.current?.contentWindow;
-    const href = (target && hrefOf(target)) ?? frame.current?.src ?? '';
-    // An iframe without an address reports its empty first document; the app asked for no page.
-    if (href === 'about:blank' && !initialUrl) return;
-    const entry =
-      target && hrefOf(target) !== undefined ? target.performance.getEntriesByType('navigation')[0] : undefined;
-    if (page.current.loads++ > 0 && (entry as PerformanceNavigationTiming | undefined)?.type === 'navigate')
-      page.current.depth++;
-    const shown = shownAddress(href);
+  function finished(shown: string): void {
     events.current.onPageChanged(shown);
     events.current.onProgress(100);
     events.current.onPageFinished(shown);
+  }
+
+  const onLoad = () => {
+    const element = frame.current;
+    if (!element) return;
+    const shown = page.current;
+    // An iframe without an address reports its empty first document; the app asked for no page.
+    if (!element.getAttribute('src') && !element.getAttribute('srcdoc')) return;
+    if (shown.startedSinceLoad) {
+      // The page's own script reports its load (qaro-finished) with its address.
+      shown.startedSinceLoad = false;
+      return;
+    }
+    // A page without the frame script (another party's): its address cannot be read from here.
+    Object.assign(shown, { scripted: false, href: element.src, origin: undefined });
+    if (shown.loads++ > 0) shown.depth++;
+    events.current.onPageStarted(element.src);
+    finished(element.src);
   };
 
   return <iframe ref={frame} src={initialUrl} style={frameStyle} onLoad={onLoad} title={props.title || 'web page'} />;

@@ -3,9 +3,12 @@ import { Pressable, StyleSheet, Text, View, type PointerEvent, type ViewStyle } 
 
 import { isAndroid } from '../core/platform';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
+import { inspectBridgeFault } from '../platform/bridgeInspector';
+import { settings } from '../platform/settings';
 import { isForwardedEscape } from '../platform/webView.web';
 import { goBackStep, navigateTo, navigationRef } from '../shell/navigation';
 import { ROUTE_WEB_DETAIL } from '../shell/routes';
+import { watchBridgeFaults } from '../web/bridgeFaults';
 
 export const BACK_KEY_LABEL = 'Back';
 export const APP_LEFT_TEXT = 'You left QARO Sports.';
@@ -19,15 +22,6 @@ function popOrExit(): void {
   else backKey.exitApp();
 }
 
-/** Whether `source` is a frame inside this window (parent is readable across origins too). */
-function isFrameOfThisWindow(source: MessageEventSource | null): boolean {
-  if (!source || !('parent' in source) || source === window) return false;
-  for (let current: Window = source; current.parent !== current; current = current.parent) {
-    if (current.parent === window) return true;
-  }
-  return false;
-}
-
 /** Whether the stack has a page under the top one, as the navigator's own back gesture asks. */
 function useCanGoBack(): boolean {
   const [canGoBack, setCanGoBack] = useState(false);
@@ -39,16 +33,25 @@ function useCanGoBack(): boolean {
   return canGoBack;
 }
 
+/** Whether `source` is a frame inside this window (parent is readable across origins too). */
+function isFrameOfThisWindow(source: MessageEventSource | null): boolean {
+  if (!source || !('parent' in source) || source === window) return false;
+  for (let current: Window = source; current.parent !== current; current = current.parent) {
+    if (current.parent === window) return true;
+  }
+  return false;
+}
+
+// A CSS property that React Native's style types lack. Without it the browser takes a finger's drag on
+// the strip for its own pan (or its history swipe, which leaves the app) and cancels the pointer.
+const NO_PANNING = { touchAction: 'none' } as ViewStyle;
+
 /**
  * iOS has no back key: a pushed page is left with the navigator's edge swipe, which the browser's
  * stack has not got. This strip on the left edge takes a mouse (or pen, or finger) drag to the right
  * and pops the page as that swipe does. The pointer is captured, so the drag may cross the web page's
  * frame.
  */
-// A CSS property that React Native's style types lack. Without it the browser takes a finger's drag on
-// the strip for its own pan (or its history swipe, which leaves the app) and cancels the pointer.
-const NO_PANNING = { touchAction: 'none' } as ViewStyle;
-
 function EdgeBackStrip() {
   const startX = useRef<number | null>(null);
   const onPointerDown = (event: PointerEvent) => {
@@ -75,8 +78,8 @@ function EdgeBackStrip() {
 }
 
 /**
- * `?open=ADDRESS` in the preview's address bar opens that page (relative to the preview) as a web
- * detail page, as a link in the app would; the developer's own pages are tried this way.
+ * `?open=ADDRESS` in the preview's address bar opens that page (a path is on the stand-in site's
+ * origin) as a web detail page, as a link in the app would; the developer's own pages are tried this way.
  */
 function openFromAddressBar(): () => void {
   const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
@@ -84,7 +87,7 @@ function openFromAddressBar(): () => void {
   if (!wanted) return () => undefined;
   let url: URL;
   try {
-    url = new URL(wanted, window.location.href);
+    url = new URL(wanted, new URL(settings().siteOrigin).origin + '/');
   } catch {
     return () => undefined;
   }
@@ -108,6 +111,8 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
   const canGoBack = useCanGoBack();
 
   useEffect(openFromAddressBar, []);
+  // The bridge inspector reports the faults the app's bridge records (malformed, a method that failed).
+  useEffect(() => watchBridgeFaults(inspectBridgeFault), []);
 
   useEffect(() => {
     setDefaultBackAction(popOrExit, () => setLeft(true));

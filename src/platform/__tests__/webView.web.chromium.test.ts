@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 
 import { describeInChromium, launchChromium } from '../../core/__fakes__/chromium';
 
@@ -20,6 +20,7 @@ import { createRoot } from 'react-dom/client';
 import { PlatformWebView } from './src/platform/webView.web';
 import { BRIDGE_CHANNEL_SCRIPT } from './src/web/bridgeScript';
 const seen = (window.seen = []);
+window.channelScript = BRIDGE_CHANNEL_SCRIPT;
 let controller;
 window.webView = () => controller;
 createRoot(document.getElementById('root')).render(
@@ -32,7 +33,7 @@ createRoot(document.getElementById('root')).render(
       onPageFinished={(url) => seen.push(['finished', url])}
       onResourceError={() => {}}
       onNavigationRequest={({ url }) => (seen.push(['asked', url]), !url.includes('/casino'))}
-      onPageChanged={() => {}}
+      onPageChanged={(url) => url.includes('#') && seen.push(['changed', url])}
       onOpenWindow={(url) => seen.push(['window', url])}
       onMessage={(text, sender) => {
         seen.push(['message', text, sender]);
@@ -49,7 +50,7 @@ async function bundle(): Promise<string> {
     bundle: true,
     write: false,
     jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
     logLevel: 'silent',
     plugins: [
       {
@@ -67,27 +68,57 @@ async function bundle(): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
-function serve(app: string): Promise<Server> {
-  const frameBridge = readFileSync(join(ROOT, 'preview/frame-bridge.js'), 'utf8');
-  const sitePage = (body: string) =>
-    `<!doctype html><html><head><script>${frameBridge}</script></head><body>${body}</body></html>`;
-  const pages: Record<string, [string, string]> = {
+const listen = (server: Server) =>
+  new Promise<string>((ready) =>
+    server.listen(0, '127.0.0.1', () => ready(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+  );
+
+/** The app on one origin, the site on another, as the preview serves them; the frame script names the app's. */
+async function serve(app: string): Promise<{ servers: Server[]; appOrigin: string; siteOrigin: string }> {
+  const servers: Server[] = [];
+  const origins: string[] = [];
+  const frameBridge = () =>
+    readFileSync(join(ROOT, 'preview/frame-bridge.js'), 'utf8').replace(
+      '= __QARO_APP_ORIGINS__;',
+      `= ${JSON.stringify([origins[0]])};`,
+    );
+  const sitePage = (body: string, head = '') =>
+    `<!doctype html><html><head><script>${frameBridge()}</script>${head}</head><body>${body}</body></html>`;
+  const pages = (): Record<string, [string, string]> => ({
     '/': ['text/html', '<!doctype html><html><body><div id="root"></div><script src="/app.js"></script></body></html>'],
     '/app.js': ['text/javascript', app],
-    '/site/a': ['text/html', sitePage('<a id="game" href="/site/casino">game</a><iframe src="/ads/banner"></iframe>')],
+    '/__preview/frame-bridge.js': ['text/javascript', frameBridge()],
+    '/site/a': [
+      'text/html',
+      sitePage(
+        `<a id="game" href="/site/casino">game</a><a id="other" href="/site/other" target="_blank">other</a>
+         <form id="form" action="/site/casino"><button id="submit">go</button></form>
+         <iframe src="${origins[1]}/ads/banner"></iframe>`,
+        '<script>window.channelAtStart = typeof QaroJsBridge === "object";</script>',
+      ),
+    ],
+    '/site/b': [
+      'text/html',
+      sitePage('<p id="b">b</p>', '<meta http-equiv="Content-Security-Policy" content="script-src \'unsafe-inline\'">'),
+    ],
     '/ads/banner': ['text/html', sitePage('<script>QaroJsBridge.postMessage("from the banner")</script>')],
-  };
-  const server = createServer((req, res) => {
-    const [type, body] = pages[req.url ?? ''] ?? ['text/plain', 'not here'];
-    res.writeHead(pages[req.url ?? ''] ? 200 : 404, { 'content-type': type }).end(body);
   });
-  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
+  for (let i = 0; i < 2; i++) {
+    const server = createServer((req, res) => {
+      const page = pages()[req.url ?? ''];
+      res.writeHead(page ? 200 : 404, { 'content-type': page?.[0] ?? 'text/plain' }).end(page?.[1] ?? 'not here');
+    });
+    servers.push(server);
+    origins.push(await listen(server));
+  }
+  return { servers, appOrigin: origins[0]!, siteOrigin: origins[1]! };
 }
 
 describeInChromium('the iframe web view of the preview', () => {
   let browser: Browser;
-  let server: Server;
+  let servers: Server[];
   let origin: string;
+  let appOrigin: string;
   let page: Page;
   const seen = () => page.evaluate(() => (window as unknown as { seen: unknown[][] }).seen.splice(0));
   const webView = (call: string) => page.evaluate(`window.webView().${call}`);
@@ -97,26 +128,32 @@ describeInChromium('the iframe web view of the preview', () => {
         wanted.every((kind) => (window as unknown as { seen: unknown[][] }).seen.some((entry) => entry[0] === kind)),
       kinds,
     );
-  const siteFrame = (): Frame => page.frames().find((frame) => frame.url().endsWith('/site/a'))!;
+  const siteFrame = (): Frame => page.frames().find((frame) => frame.url().includes('/site/a'))!;
+  const eventually = async (check: () => boolean) => {
+    for (let i = 0; i < 50 && !check(); i++) await new Promise((done) => setTimeout(done, 100));
+    expect(check()).toBe(true);
+  };
 
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchChromium(), bundle().then(serve)]);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    let served: Awaited<ReturnType<typeof serve>>;
+    [browser, served] = await Promise.all([launchChromium(), bundle().then(serve)]);
+    ({ servers, appOrigin, siteOrigin: origin } = served);
     page = await browser.newPage();
-    await page.goto(`${origin}/`);
+    await page.goto(`${appOrigin}/`);
     await page.waitForFunction('window.webView() !== undefined');
   });
   afterAll(async () => {
     await browser?.close();
-    server?.close();
+    servers?.forEach((server) => server.close());
   });
 
   it('shows the app page with the bridge, known by the app page address, and answers it', async () => {
     await webView(`loadAssetPage(${JSON.stringify(APP_PAGE)})`);
     await page.frames()[1]!.waitForFunction(() => document.getElementById('version')?.textContent === 'Version 9.9');
     expect(await seen()).toEqual([
-      ['finished', APP_PAGE],
+      ['started', APP_PAGE],
       ['message', '{"api":"getVersionName","callbackId":"app-page-version"}', APP_PAGE],
+      ['finished', APP_PAGE],
     ]);
   });
 
@@ -131,56 +168,76 @@ describeInChromium('the iframe web view of the preview', () => {
         ['finished', `${origin}/site/a`],
       ]),
     );
+    expect(await siteFrame().evaluate('window.channelAtStart')).toBe(true);
+    // The channel object is exactly the one the phone's web view puts into pages.
+    expect(readFileSync(join(ROOT, 'preview/frame-bridge.js'), 'utf8')).toContain(
+      `if (window.ReactNativeWebView) ${String(await page.evaluate('window.channelScript'))}`,
+    );
+    await siteFrame().click('#game');
+    await siteFrame().click('#other');
+    await siteFrame().click('#submit');
     await siteFrame().evaluate(() => {
-      document.getElementById('game')!.click();
       window.open('/site/promo');
+      history.pushState({}, '', '/site/a#moved');
     });
+    await waitFor(['changed']);
     expect(await seen()).toEqual([
       ['asked', `${origin}/site/casino`],
+      ['window', `${origin}/site/other`],
+      ['asked', `${origin}/site/casino`],
       ['window', `${origin}/site/promo`],
+      ['changed', `${origin}/site/a#moved`],
     ]);
-    expect(siteFrame().url()).toBe(`${origin}/site/a`);
+    expect(siteFrame().url()).toBe(`${origin}/site/a#moved`);
+  });
+
+  it('keeps the page and the app apart: neither reaches into the other, and scripts go by message', async () => {
+    const frame = siteFrame();
+    expect(
+      await frame.evaluate(() => {
+        try {
+          return String(parent.document);
+        } catch (error) {
+          return (error as Error).name;
+        }
+      }),
+    ).toBe('SecurityError');
+    expect(
+      await page.evaluate(() => {
+        try {
+          return String(document.querySelector('iframe')!.contentDocument);
+        } catch (error) {
+          return (error as Error).name;
+        }
+      }),
+    ).toBe('null');
+    await webView('runScript("document.body.dataset.ran = location.origin")');
+    await frame.waitForFunction(() => document.body.dataset.ran !== undefined);
+    expect(await frame.evaluate(() => document.body.dataset.ran)).toBe(origin);
   });
 
   it('steps back to the app page, which keeps its address', async () => {
     expect(await webView('canGoBack()')).toBe(true);
+    // Past the pushed entry of the site page, then to the app page.
+    await webView('goBack()');
+    await page.waitForFunction(() => !location.hash && document.querySelector('iframe'));
+    await siteFrame().waitForFunction(() => location.hash === '');
+    await seen();
     await webView('goBack()');
     await waitFor(['message']);
     expect(await seen()).toEqual(
       expect.arrayContaining([['message', '{"api":"getVersionName","callbackId":"app-page-version"}', APP_PAGE]]),
     );
   });
-
-  it('passes Escape up to the app window from the app page, a site page and a frame inside it', async () => {
-    await page.evaluate(() => {
-      const keys: unknown[] = ((window as unknown as { keys: unknown[] }).keys = []);
-      window.addEventListener('message', (event) => {
-        if ((event.data as { type?: string }).type === 'qaro-key') keys.push(event.data);
-      });
-    });
-    /** Escape pressed after a click on `target` has put the keyboard focus in its page. */
-    const escapeAfterClickOn = async (target: Locator) => {
-      await target.click({ position: { x: 2, y: 2 } });
-      await page.keyboard.press('Escape');
-      // Messages arrive after the key's own task; none arriving shows as an empty list.
-      await page
-        .waitForFunction(() => (window as unknown as { keys: unknown[] }).keys.length > 0, null, { timeout: 2000 })
-        .catch(() => undefined);
-      return page.evaluate(() => (window as unknown as { keys: unknown[] }).keys.splice(0));
-    };
-    const escape = [{ type: 'qaro-key', key: 'Escape' }];
-    expect(await escapeAfterClickOn(page.frames()[1]!.locator('body'))).toEqual(escape);
-    await webView(`loadUrl(${JSON.stringify(`${origin}/site/a`)})`);
+  it("reports a script that the page's policy blocks, on the page's console", async () => {
+    const consoleLines: string[] = [];
+    page.on('console', (line) => consoleLines.push(line.text()));
+    await webView(`loadUrl(${JSON.stringify(`${origin}/site/b`)})`);
     await waitFor(['finished']);
-    await page.waitForFunction(() => document.querySelector('iframe')?.contentDocument?.querySelector('iframe'));
-    expect(await escapeAfterClickOn(siteFrame().locator('body'))).toEqual(escape);
-    // The banner frame inside the site page: its page passes the key to the site page, which passes it on.
-    expect(await escapeAfterClickOn(siteFrame().locator('iframe'))).toEqual(escape);
-    expect(
-      await page
-        .frames()
-        .find((frame) => frame.url().endsWith('/ads/banner'))!
-        .evaluate(() => document.hasFocus()),
-    ).toBe(true);
+    await seen();
+    await webView('runScript("document.body.dataset.ran = 1")');
+    await eventually(() =>
+      consoleLines.some((line) => line.includes('Content-Security-Policy blocked a script of the app')),
+    );
   });
 });

@@ -101,49 +101,4 @@ describeInChromium('the bridge in Chromium', () => {
     await page.waitForFunction(() => document.getElementById('version')?.textContent !== '');
     expect(await page.textContent('#version')).toBe('Version 3.1.4');
   });
-
-  it('preview/frame-bridge.js gives a framed page the same channel, first, posting to the app window', async () => {
-    const frameBridge = readFileSync(join(ROOT, 'preview/frame-bridge.js'), 'utf8');
-    expect(frameBridge).toContain(`if (window.ReactNativeWebView) ${BRIDGE_CHANNEL_SCRIPT}`);
-    const framed = `<!doctype html><html><head><script>${frameBridge}</script><script>
-      window.channelAtStart = typeof QaroJsBridge === 'object';
-      QaroJsBridge.postMessage('{"api":"isApp","callbackId":"f"}');
-    </script></head><body><a id="casino" href="${SITE}/casino">casino</a><a id="other" href="${SITE}/other" target="_blank">other</a></body></html>`;
-    const app = `<!doctype html><html><body><script>
-      window.__qaroWebViews = true;
-      window.seen = [];
-      addEventListener('message', (event) => seen.push({ text: event.data.text, fromFrame: event.source === frames[0] }));
-      const frame = document.createElement('iframe');
-      frame.__qaroWebViewHost = {
-        started: (href) => seen.push({ started: href }),
-        shouldStart: (url) => (seen.push({ asked: url }), false),
-        openWindow: (url) => seen.push({ window: url }),
-        historyChanged: (href) => seen.push({ history: href }),
-      };
-      frame.src = '${SITE}/framed';
-      document.body.appendChild(frame);
-    </script></body></html>`;
-    const page = await browser.newPage();
-    await page.route('**/*', (route) => {
-      const url = route.request().url();
-      if (url === `${SITE}/app`) return route.fulfill({ contentType: 'text/html', body: app });
-      if (url === `${SITE}/framed`) return route.fulfill({ contentType: 'text/html', body: framed });
-      return route.abort();
-    });
-    await page.goto(`${SITE}/app`);
-    const frame = page.frames()[1]!;
-    await frame.waitForFunction(() => document.readyState === 'complete');
-    await frame.click('#casino');
-    await frame.click('#other');
-    await frame.evaluate(() => history.pushState({}, '', '/framed#moved'));
-    expect(await frame.evaluate('window.channelAtStart')).toBe(true);
-    expect(frame.url()).toBe(`${SITE}/framed#moved`);
-    expect(await page.evaluate('window.seen')).toEqual([
-      { started: `${SITE}/framed` },
-      { text: '{"api":"isApp","callbackId":"f"}', fromFrame: true },
-      { asked: `${SITE}/casino` },
-      { window: `${SITE}/other` },
-      { history: `${SITE}/framed#moved` },
-    ]);
-  });
 });

@@ -1,0 +1,128 @@
+// The preview as a phone keeps the parties apart, and its bridge inspector shows what the bridge did.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Frame } from 'playwright-core';
+
+import { newsTitle } from '../preview/content';
+import { e2eApps, eventually, webView, type AppPage, type BridgeRecord } from './harness';
+
+const apps = e2eApps();
+
+/** The bridge playground, reached as a user reaches it, with every console line of the app's window. */
+async function openPlayground(): Promise<{ app: AppPage; frame: Frame; lines: string[] }> {
+  const app = await apps.launch();
+  const lines: string[] = [];
+  app.page.on('console', (message) => lines.push(message.text()));
+  await app.page.getByText(newsTitle(1)).first().click();
+  await (await webView(app.page, '/site/news/1')).click('#link-playground');
+  const frame = await webView(app.page, '/site/playground');
+  await frame.locator('#in-app[data-value="true"]').waitFor();
+  return { app, frame, lines };
+}
+
+/** Runs `script` in `frame` and gives its result; the page's own bridge client is `qaroBridge`. */
+const inFrame = <T>(frame: Frame, script: string) => frame.evaluate(script) as Promise<T>;
+
+async function recordsOf(callbackId: string, count: number): Promise<BridgeRecord[]> {
+  return eventually(async () => {
+    const records = (await apps.svc.bridge()).filter((record) => record.callbackId === callbackId);
+    return records.length >= count ? records : undefined;
+  }, `${count} inspector records of ${callbackId}`);
+}
+
+describe('each party on an origin of its own', () => {
+  test("a site page neither reads nor clears the app's store: its localStorage.clear() leaves the login", async () => {
+    const { app, frame } = await openPlayground();
+    await inFrame(frame, `qaroBridge.saveUserInfo({ token: 'tok-e2e', nickName: 'Ann' })`);
+    assert.ok((await app.page.evaluate(() => localStorage.length)) > 0, "the app's store lives in its own origin");
+    assert.equal(
+      await inFrame(
+        frame,
+        `(() => { try { return String(parent.localStorage.length); } catch (e) { return e.name; } })()`,
+      ),
+      'SecurityError',
+    );
+    await inFrame(frame, 'localStorage.clear()');
+    assert.deepEqual(await inFrame(frame, 'Promise.all([qaroBridge.isLogin(), qaroBridge.getUserToken()])'), [
+      true,
+      'tok-e2e',
+    ]);
+  });
+
+  test("a provider frame reaches no app object, and its own channel's calls are refused as an untrusted sender", async () => {
+    const app = await apps.launch();
+    await app.page.getByText('Scores', { exact: true }).click();
+    const provider = await webView(app.page, '/provider-live/tabrix');
+    await provider.locator('#provider-heading').waitFor();
+    assert.equal(
+      await inFrame(
+        provider,
+        `(() => { try { parent.QaroJsBridge.postMessage('{}'); return 'posted'; } catch (e) { return e.name; } })()`,
+      ),
+      'SecurityError',
+    );
+    await inFrame(
+      provider,
+      `window.answers = []; window.receiveMessage = (a) => answers.push(a);
+       QaroJsBridge.postMessage('{"api":"getUserInfo","callbackId":"from-provider"}')`,
+    );
+    const [refusal] = await recordsOf('from-provider', 1);
+    assert.deepEqual(
+      { kind: refusal!.kind, reason: refusal!.reason, api: refusal!.api, sender: new URL(refusal!.sender).origin },
+      { kind: 'refusal', reason: 'untrusted sender', api: 'getUserInfo', sender: apps.ctx.origins.provider },
+    );
+    await app.page.waitForTimeout(500);
+    assert.deepEqual(await inFrame(provider, 'window.answers'), []);
+  });
+});
+
+describe('the bridge inspector', () => {
+  test('lists every request, answer and refusal with its reason, newest last, and prints them in the page', async () => {
+    const { frame, lines } = await openPlayground();
+    await apps.svc.reset();
+    assert.equal(await inFrame(frame, 'qaroBridge.call("isApp")'), 'true');
+    await inFrame(frame, `QaroJsBridge.postMessage('{"api":"isApp","callbackId":7}')`);
+    await inFrame(
+      frame,
+      `qaroBridge.login().then(() => QaroJsBridge.postMessage('{"api":"getLocalCache","data":"isLogin","callbackId":"raw-flag"}'))`,
+    );
+
+    const flag = await recordsOf('raw-flag', 2);
+    assert.deepEqual(
+      flag.map((record) => [record.kind, record.reason]),
+      [
+        ['request', undefined],
+        ['refusal', 'method failed'],
+      ],
+    );
+    const all = await apps.svc.bridge();
+    const isApp = all.filter((record) => record.api === 'isApp');
+    assert.deepEqual(
+      isApp.map((record) => [record.kind, record.reason ?? null, record.data ?? null]),
+      [
+        ['request', null, null],
+        ['answer', null, 'true'],
+        ['request', null, null],
+        ['refusal', 'malformed', null],
+      ],
+    );
+    assert.match(isApp[0]!.page, /\/site\/playground$/);
+    const at = (kind: string, callbackId: string | undefined) =>
+      all.findIndex((record) => record.kind === kind && record.callbackId === callbackId);
+    assert.ok(
+      at('answer', isApp[1]!.callbackId) < at('refusal', undefined) &&
+        at('refusal', undefined) < at('refusal', 'raw-flag'),
+      'the records are in the order things happened, newest last',
+    );
+    await eventually(
+      async () =>
+        lines.some((line) => /^\[QARO bridge\] answer isApp \(qb.*\): "true"$/.test(line)) &&
+        lines.some((line) => /^\[QARO bridge\] refused getLocalCache \(raw-flag\): method failed/.test(line))
+          ? true
+          : undefined,
+      'the console lines in the page',
+    );
+    await apps.svc.reset();
+    assert.deepEqual(await apps.svc.bridge(), []);
+  });
+});

@@ -1,0 +1,117 @@
+// The preview's bridge inspector as the preview wires it: the app's own bridge and main frame, the
+// iframe web view's hand-off, the bridge faults; what it records is what the app decided.
+import { Deferred } from '../../core/Deferred';
+import { inspectBridgeFault, ViewInspector, type BridgeRecord } from '../../platform/bridgeInspector';
+import type { BridgePage } from '../../web/bridgeMethods';
+import { resetBridgeFaultsForTests, watchBridgeFaults } from '../../web/bridgeFaults';
+import { JsBridge } from '../../web/JsBridge';
+import { MainFrame } from '../../web/MainFrame';
+
+const SITE = 'https://www.qaro.test';
+const PAGE = SITE + '/promo';
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+function preview() {
+  const records: BridgeRecord[] = [];
+  const lines: string[] = [];
+  global.fetch = jest.fn(async (_address: unknown, init?: { body?: unknown }) => {
+    records.push(JSON.parse(String(init?.body)) as BridgeRecord);
+    return { ok: true } as Response;
+  }) as unknown as typeof fetch;
+  const mainFrame = new MainFrame(() => [SITE]);
+  mainFrame.started(PAGE);
+  const inspector = new ViewInspector();
+  let scripts = 0;
+  const page = new Deferred<BridgePage>();
+  // The iframe web view numbers each script it hands to the page, as the inspector expects.
+  page.complete({ runScript: () => inspector.script(++scripts), load: () => undefined });
+  const bridge = new JsBridge(page, mainFrame);
+  const frames = {
+    toSender: (level: string, line: string) => lines.push(`${level} sender ${line}`),
+    toPage: (level: string, line: string) => lines.push(`${level} page ${line}`),
+  };
+  const post = (text: string, sender = PAGE) =>
+    inspector.message(text, sender, PAGE, frames, () => bridge.onMessage(text, sender));
+  const settled = async () => {
+    await flush();
+    await flush();
+    return records.map(({ kind, api, callbackId, reason }) => [kind, api, callbackId, reason ?? null]);
+  };
+  return { records, lines, post, settled, inspector, mainFrame, scripts: () => scripts };
+}
+
+let unwatch: () => void;
+beforeEach(() => (unwatch = watchBridgeFaults(inspectBridgeFault)));
+afterEach(() => {
+  unwatch();
+  resetBridgeFaultsForTests();
+});
+
+test('an answered call: its request and its answer, with the console lines where they belong', async () => {
+  const { post, settled, lines, records, inspector } = preview();
+  post('{"api":"isApp","callbackId":"a1"}');
+  expect(await settled()).toEqual([
+    ['request', 'isApp', 'a1', null],
+    ['answer', 'isApp', 'a1', null],
+  ]);
+  expect(records[1]).toMatchObject({ page: PAGE, sender: PAGE, data: 'true' });
+  expect(lines).toEqual([
+    'info sender [QARO bridge] request isApp (a1)',
+    'info page [QARO bridge] answer isApp (a1): "true"',
+  ]);
+  inspector.dispose();
+});
+
+test.each([
+  [
+    'an untrusted sender',
+    '{"api":"isApp","callbackId":"u1"}',
+    'https://live.provider.test/tabrix',
+    [['refusal', 'isApp', 'u1', 'untrusted sender']],
+  ],
+  [
+    'a malformed message',
+    '{"api":"isApp","callbackId":7}',
+    PAGE,
+    [
+      ['request', 'isApp', undefined, null],
+      ['refusal', 'isApp', undefined, 'malformed'],
+    ],
+  ],
+  [
+    'a method that failed',
+    '{"api":"saveLocalCache","data":"[1]","callbackId":"f1"}',
+    PAGE,
+    [
+      ['request', 'saveLocalCache', 'f1', null],
+      ['refusal', 'saveLocalCache', 'f1', 'method failed'],
+    ],
+  ],
+])('%s is a refusal with its reason', async (_case, text, sender, expected) => {
+  const { post, settled, inspector } = preview();
+  post(text, sender);
+  expect(await settled()).toEqual(expected);
+  inspector.dispose();
+});
+
+test('an answer ready after the page changed is a refusal: page changed', async () => {
+  const { post, settled, mainFrame, inspector } = preview();
+  post('{"api":"getUserInfo","callbackId":"g1"}');
+  mainFrame.started(SITE + '/other');
+  expect(await settled()).toEqual([
+    ['request', 'getUserInfo', 'g1', null],
+    ['refusal', 'getUserInfo', 'g1', 'page changed'],
+  ]);
+  inspector.dispose();
+});
+
+test("an answer the page's policy kept from running is a refusal: blocked by CSP", async () => {
+  const { post, settled, inspector, scripts, lines } = preview();
+  post('{"api":"getChannel","callbackId":"c1"}');
+  await settled();
+  inspector.ran(scripts(), true, "Refused to evaluate a string as JavaScript because 'unsafe-eval' is not allowed");
+  expect((await settled()).at(-1)).toEqual(['refusal', 'getChannel', 'c1', 'blocked by CSP']);
+  expect(lines.at(-1)).toMatch(/^error page \[QARO bridge\] blocked by CSP: getChannel \(c1\)/);
+  inspector.dispose();
+});
