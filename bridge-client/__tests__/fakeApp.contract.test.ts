@@ -157,19 +157,18 @@ describe.each([
     expect(await page.answers()).toEqual([]);
   });
 
-  test('the traps the client refuses: each is left unanswered or breaks the login state', async () => {
+  test('the traps the client refuses are left unanswered, and the login state stays whole', async () => {
     const page = app();
     page.post('{"api":"login","callbackId":"login"}');
     page.post('{"api":"getLocalCache","data":"isLogin","callbackId":"flag-as-text"}');
     page.post('{"api":"getLocalCache","data":"lastLoginTime","callbackId":"time-as-text"}');
     page.post('{"api":"saveLocalCache","data":"{\\"key\\":\\"isLogin\\",\\"value\\":\\"x\\"}","callbackId":"save"}');
-    page.post('{"api":"isLogin","callbackId":"broken"}');
+    page.post('{"api":"saveLocalCache","data":"{\\"key\\":\\"\\",\\"value\\":\\"x\\"}","callbackId":"no-key"}');
     page.post('{"api":"clearLocalCache","data":"lastLoginTime","callbackId":"clear"}');
-    page.post('{"api":"lastLoginTime","callbackId":"time"}');
+    page.post('{"api":"isLogin","callbackId":"logged-in"}');
     expect((await page.answers()).map((answer) => [answer.callbackId, answer.data])).toEqual([
       ['login', true],
-      ['save', true],
-      ['clear', true],
+      ['logged-in', 'true'],
     ]);
   });
 

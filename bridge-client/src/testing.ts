@@ -76,6 +76,8 @@ const WAITS = new Set<string>([
   'lastLoginTime',
   'getPromotionCode',
   'getLocalCache',
+  'clearLocalCache',
+  'saveLocalCache',
 ]);
 
 /** Answer the page as the app does: the three keys in this order, as the script `receiveMessage(...)` passes them. */
@@ -112,6 +114,12 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
   const needText = (data: unknown): string => {
     if (typeof data !== 'string') throw new ReadError('needs a text');
     return data;
+  };
+  // The app's store refuses an empty key, and text under the login flag or time: such a write is
+  // not kept and not answered.
+  const writable = (key: string): string => {
+    if (key === '' || key === LOGIN_KEY || key === LOGIN_TIME_KEY) throw new ReadError(`"${key}" takes no text`);
+    return key;
   };
   if (options.userInfo !== undefined) {
     store.set(
@@ -160,12 +168,12 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     finishPage: () => true,
     recordEventToFirebase: () => true,
     getLocalCache: (data) => text(needText(data)),
-    clearLocalCache: (data) => (store.set(needText(data), ''), true),
+    clearLocalCache: (data) => (store.set(writable(needText(data)), ''), true),
     saveLocalCache: (data) => {
       const entry: unknown = JSON.parse(needText(data));
       const { key, value } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
       if (Array.isArray(entry) || typeof key !== 'string' || typeof value !== 'string') throw new ReadError('entry');
-      store.set(key, value);
+      store.set(writable(key), value);
       return true;
     },
     transparentStatusBar: () => true,

@@ -21,6 +21,7 @@ function preview() {
   }) as unknown as typeof fetch;
   const mainFrame = new MainFrame(() => [SITE]);
   mainFrame.started(PAGE);
+  mainFrame.finished(PAGE);
   const inspector = new ViewInspector();
   let scripts = 0;
   const page = new Deferred<BridgePage>();
@@ -98,7 +99,9 @@ test.each([
 test('an answer ready after the page changed is a refusal: page changed', async () => {
   const { post, settled, mainFrame, inspector } = preview();
   post('{"api":"getUserInfo","callbackId":"g1"}');
+  // Started and, for iOS, committed: the page that asked is gone on both platforms.
   mainFrame.started(SITE + '/other');
+  mainFrame.finished(SITE + '/other');
   expect(await settled()).toEqual([
     ['request', 'getUserInfo', 'g1', null],
     ['refusal', 'getUserInfo', 'g1', 'page changed'],
