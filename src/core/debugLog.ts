@@ -10,6 +10,11 @@ export function debugLog(text: string): void {
   if (printing) console.log(text);
 }
 
+/** Whether a debug line goes anywhere: a line that costs work to build is built only then. */
+export function isDebugLogOn(): boolean {
+  return printing || sinks.size > 0;
+}
+
 /** Receives every debug line (printed or not) until the returned function is called: the preview's bridge inspector. */
 export function watchDebugLog(sink: Sink): () => void {
   sinks.add(sink);

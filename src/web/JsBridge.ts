@@ -1,5 +1,5 @@
 import type { Deferred } from '../core/Deferred';
-import { debugLog } from '../core/debugLog';
+import { debugLog, isDebugLogOn } from '../core/debugLog';
 import { PrefKey } from '../store/prefKeys';
 import { reportBridgeFault } from './bridgeFaults';
 import type { Admission } from './MainFrame';
@@ -139,7 +139,8 @@ export class JsBridge {
       debugLog(`message refused: untrusted sender ${sender}`);
       return;
     }
-    debugLog(requestLine(text));
+    // The redacted lines cost a scan of each message: built only where they are printed or watched.
+    if (isDebugLogOn()) debugLog(requestLine(text));
     const parsed = parseRequest(text);
     if (typeof parsed === 'string') {
       reportBridgeFault(parsed);
@@ -166,7 +167,7 @@ export class JsBridge {
 
   private answer(request: Answered, result: BridgeAnswer, admission: Admission): void {
     const json = encodeAnswer(request.api, result, request.callbackId);
-    debugLog(answerLine(json, request, result));
+    if (isDebugLogOn()) debugLog(answerLine(json, request, result));
     const script = answerScript(json, admission.origin);
     // The answer runs in whatever the main frame shows then: never in a page that did not ask.
     const run = (page: BridgePage) => {
