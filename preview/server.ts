@@ -49,6 +49,8 @@ export interface PreviewServerOptions {
   verbose?: boolean;
   /** The developer's own pages (a server's address or a folder), served under /site/own/. */
   site?: string;
+  /** How many news items the service holds (preview/content.ts has the usual count). */
+  newsTotal?: number;
 }
 
 export interface ApiRecord {
@@ -225,7 +227,10 @@ export function createPreviewServer(options: PreviewServerOptions): Promise<Prev
       if (!Number.isInteger(pageNum) || !Number.isInteger(pageSize)) {
         return answer(200, envelope(BAD_REQUEST_CODE, 'pageNum and pageSize must be integers', null));
       }
-      return answer(200, envelope(0, 'success', newsPage(pageNum as number, pageSize as number, origin)));
+      return answer(
+        200,
+        envelope(0, 'success', newsPage(pageNum as number, pageSize as number, origin, options.newsTotal)),
+      );
     }
     if (path === BANNER_PATH)
       return answer(200, envelope(0, 'success', banners(origin, active?.malformedBanner === true)));

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { nowMillis } from '../core/clock';
@@ -43,12 +43,6 @@ function useExitGuard(controller: MainTabController) {
   );
 }
 
-// A tab tapped in the launch's first frame, before this page existed: shown as soon as it mounts.
-let tabAskedEarly: number | undefined;
-export function showTabOnMount(index: number): void {
-  tabAskedEarly = index;
-}
-
 /** The page of "/": the three tabs side by side above the bottom bar. */
 export function MainTabPage() {
   const [controller] = useState(() => put(new MainTabController()));
@@ -67,11 +61,6 @@ export function MainTabPage() {
   const onPageChanged = useCallback((page: number) => controller.onPageChanged(page), [controller]);
   const onSelect = useCallback((index: number) => pager.current?.animateTo(index), []);
   useExitGuard(controller);
-  useEffect(() => {
-    const asked = tabAskedEarly;
-    tabAskedEarly = undefined;
-    if (asked !== undefined) pager.current?.animateTo(asked);
-  }, []);
 
   return (
     <View style={styles.page}>

@@ -37,12 +37,15 @@ async function firstStoreRead<T>(read: () => Promise<T>): Promise<T> {
 /**
  * Runs once before the root application is attached; an awaited step that fails ends it there, except
  * the store's first read, which waits for the store to open (the app shows its blank page meanwhile).
+ * `onClientReady` runs once the API client is set up, before the first awaited step.
  */
-export async function startUp(): Promise<void> {
+export async function startUp(onClientReady?: () => void): Promise<void> {
   layoutDirection.forceLeftToRight();
   orientation.lockPortrait().catch(recordZoneError);
   ApiClient.instance.configure([new RequestLogInterceptor()]);
   put(new AppController());
+  // The client has its interceptors: requests may leave while the rest of start-up runs.
+  onClientReady?.();
   await crashReporter.initialize(firebaseOptionsFor(currentPlatform()));
   // Render errors reach the crash reporter through the root error boundary (RootErrorBoundary).
   await crashReporter.setCollectionEnabled(true);
