@@ -143,16 +143,15 @@ const onTheWire = (bytes: number) => (bytes * 8 * 1000) / PHONE_BITS_PER_SECOND;
 
 /** Half the round trip and the upload on the way out, half and the download on the way back. */
 async function overThePhoneNetwork(route: Route): Promise<void> {
-  await sleep(PHONE_RTT_MS / 2 + onTheWire(route.request().postDataBuffer()?.length ?? 0));
-  let response;
   try {
-    response = await route.fetch();
+    await sleep(PHONE_RTT_MS / 2 + onTheWire(route.request().postDataBuffer()?.length ?? 0));
+    const response = await route.fetch();
+    const body = await response.body();
+    await sleep(PHONE_RTT_MS / 2 + onTheWire(body.length));
+    await route.fulfill({ response, body });
   } catch {
-    return; // The page went away meanwhile.
+    // The page was closed meanwhile: its measurement is taken already.
   }
-  const body = await response.body();
-  await sleep(PHONE_RTT_MS / 2 + onTheWire(body.length));
-  await route.fulfill({ response, body }).catch(() => {});
 }
 
 export interface ColdStart {

@@ -47,16 +47,23 @@ function useExitGuard(controller: MainTabController) {
 export function MainTabPage() {
   const [controller] = useState(() => put(new MainTabController()));
   const pager = useRef<TabPagerHandle>(null);
+  // Builders, not elements: a web tab's modules are loaded when the tab is first shown.
   const [pages] = useState(() => [
-    <ScreenErrorBoundary key="news" screen="news">
-      <NewsListPage />
-    </ScreenErrorBoundary>,
-    <ScreenErrorBoundary key="scores" screen="scores">
-      <ScoresPage handle={controller.scoresHandle} />
-    </ScreenErrorBoundary>,
-    <ScreenErrorBoundary key="statistics" screen="statistics">
-      <StatisticsPage handle={controller.statisticsHandle} />
-    </ScreenErrorBoundary>,
+    () => (
+      <ScreenErrorBoundary key="news" screen="news">
+        <NewsListPage />
+      </ScreenErrorBoundary>
+    ),
+    () => (
+      <ScreenErrorBoundary key="scores" screen="scores">
+        <ScoresPage handle={controller.scoresHandle} />
+      </ScreenErrorBoundary>
+    ),
+    () => (
+      <ScreenErrorBoundary key="statistics" screen="statistics">
+        <StatisticsPage handle={controller.statisticsHandle} />
+      </ScreenErrorBoundary>
+    ),
   ]);
   const onPageChanged = useCallback((page: number) => controller.onPageChanged(page), [controller]);
   const onSelect = useCallback((index: number) => pager.current?.animateTo(index), []);

@@ -36,7 +36,7 @@ describe('tabs', () => {
   it('pages beside the one shown are kept but out of the accessibility tree', async () => {
     jest.useFakeTimers();
     const pager = { current: null as TabPagerHandle | null };
-    const pages = [0, 1, 2].map((i) => (
+    const pages = [0, 1, 2].map((i) => () => (
       <Pressable key={i} accessibilityRole="button">
         <Text>{`control ${i}`}</Text>
       </Pressable>
