@@ -19,7 +19,7 @@
 (function () {
   if (window.parent === window) return;
   let app = window.parent;
-  for (let current = window; current.parent !== current;) {
+  for (let current = window; current.parent !== current; ) {
     current = current.parent;
     try {
       if (current.__qaroWebViews) {
@@ -36,14 +36,13 @@
     },
   };
 })();
-if (window.ReactNativeWebView)
-  (function () {
-    window.QaroJsBridge = {
-      postMessage: function (text) {
-        window.ReactNativeWebView.postMessage(String(text));
-      },
-    };
-  })();
+if (window.ReactNativeWebView) (function () {
+  window.QaroJsBridge = {
+    postMessage: function (text) {
+      window.ReactNativeWebView.postMessage(String(text));
+    },
+  };
+})();
 (function () {
   let host;
   try {
@@ -56,15 +55,7 @@ if (window.ReactNativeWebView)
 
   // Runs after the page's own click handlers, so a link the page handles itself is left alone.
   window.addEventListener('click', function (event) {
-    if (
-      event.defaultPrevented ||
-      event.button !== 0 ||
-      event.metaKey ||
-      event.ctrlKey ||
-      event.shiftKey ||
-      event.altKey
-    )
-      return;
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
     const link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link || link.hasAttribute('download') || !/^https?:/i.test(link.href)) return;
     const target = (link.getAttribute('target') || '').toLowerCase();
@@ -85,16 +76,9 @@ if (window.ReactNativeWebView)
     if (event.defaultPrevented) return;
     const form = event.target;
     const submitter = event.submitter || null;
-    const method = (
-      (submitter && submitter.getAttribute('formmethod')) ||
-      form.getAttribute('method') ||
-      'get'
-    ).toLowerCase();
+    const method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
     if (method === 'dialog') return;
-    const action = new URL(
-      (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || location.href,
-      location.href,
-    );
+    const action = new URL((submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || location.href, location.href);
     if (!/^https?:$/i.test(action.protocol)) return;
     if (method === 'get') {
       const query = new URLSearchParams();
@@ -107,8 +91,7 @@ if (window.ReactNativeWebView)
   });
 
   window.open = function (url) {
-    if (url !== undefined && url !== null && String(url) !== '')
-      host.openWindow(new URL(String(url), location.href).href);
+    if (url !== undefined && url !== null && String(url) !== '') host.openWindow(new URL(String(url), location.href).href);
     return null;
   };
 
