@@ -142,6 +142,29 @@ describe('News tab', () => {
     });
   }
 
+  test('banners that come after a scroll leave the row in view where it was; at the top they are drawn in view', async () => {
+    await apps.svc.fault({ path: BANNER_PATH, delayMs: 1500, times: 1 });
+    const app = await launch();
+    await listShown(app);
+    const top = async (testId: string) => (await app.page.getByTestId(testId).boundingBox())?.y;
+    await app.page.mouse.move(186, 330);
+    await app.page.mouse.wheel(0, 700);
+    await app.page.waitForTimeout(300);
+    const before = await top('news-row-5');
+    assert.ok(before !== undefined && before > 0 && before < 667, 'row 6 is in view after the scroll');
+    await app.page.getByTestId('banner-header').waitFor({ state: 'attached' });
+    await app.page.waitForTimeout(300);
+    assert.ok(Math.abs((await top('news-row-5'))! - before!) < 2, 'row 6 stayed where it was');
+
+    await apps.svc.fault({ path: BANNER_PATH, delayMs: 1500, times: 1 });
+    const fresh = await launch();
+    await listShown(fresh);
+    await fresh.page.getByTestId('banner-header').waitFor();
+    const list = (await fresh.page.getByTestId('news-list').boundingBox())!;
+    const banner = (await fresh.page.getByTestId('banner-header').boundingBox())!;
+    assert.equal(Math.round(banner.y), Math.round(list.y), 'the banners are at the top of the list, in view');
+  });
+
   test('a banner tap opens the download page', async () => {
     const app = await launch();
     const banner = app.page.locator('img[src$="banner-1.png"]').first();
