@@ -1,3 +1,4 @@
+import { markLaunch } from '../core/launchMarks';
 import type { ApiResult } from '../net/ApiResult';
 import { ContentRepository, type ContentSource } from '../net/ContentRepository';
 import type { Banner, NewsItem } from '../net/models';
@@ -16,7 +17,9 @@ export function firstLoadsSource(source: ContentSource = ContentRepository) {
   let started: Started = {};
   return {
     start(): void {
-      started = { news: source.fetchNewsPage(1), banners: source.fetchBanners() };
+      const news = source.fetchNewsPage(1);
+      started = { news, banners: source.fetchBanners() };
+      void news.then(() => markLaunch('first page answered'));
     },
     fetchNewsPage(pageNum: number): Promise<ApiResult<NewsItem[]>> {
       const early = pageNum === 1 ? started.news : undefined;
