@@ -5,7 +5,7 @@ import { coldStart, startBenchApps } from './support/browserApps';
 import { stats, type Figure } from './support/measure';
 
 const ROUNDS = 2;
-const APPENDS = 3;
+const APPENDS = 5;
 const PREFERRED_PORT = 8794;
 const SHORT = 200;
 const LONG = 5000;
