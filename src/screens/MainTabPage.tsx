@@ -50,17 +50,17 @@ export function MainTabPage() {
   // Builders, not elements: a web tab's modules are loaded when the tab is first shown.
   const [pages] = useState(() => [
     () => (
-      <ScreenErrorBoundary key="news" screen="news">
+      <ScreenErrorBoundary screen="news">
         <NewsListPage />
       </ScreenErrorBoundary>
     ),
     () => (
-      <ScreenErrorBoundary key="scores" screen="scores">
+      <ScreenErrorBoundary screen="scores">
         <ScoresPage handle={controller.scoresHandle} />
       </ScreenErrorBoundary>
     ),
     () => (
-      <ScreenErrorBoundary key="statistics" screen="statistics">
+      <ScreenErrorBoundary screen="statistics">
         <StatisticsPage handle={controller.statisticsHandle} />
       </ScreenErrorBoundary>
     ),
