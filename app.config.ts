@@ -170,6 +170,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     'expo-asset',
     'expo-screen-orientation',
+    // The launch screen, in the app's colour with its icon, kept up until the News tab has drawn its
+    // first page (src/shell/splash.ts).
+    ['expo-splash-screen', { backgroundColor: '#252943', image: './assets/images/icon_app.png', imageWidth: 200 }],
     [
       'expo-build-properties',
       {

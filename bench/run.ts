@@ -8,6 +8,8 @@ const benches: Record<string, () => Promise<{ run(): Promise<Figure[]> }>> = {
   store: () => import('./store.bench'),
   bundle: () => import('./bundle.bench'),
   'first-row': () => import('./firstRow.bench'),
+  heap: () => import('./heap.bench'),
+  append: () => import('./append.bench'),
 };
 
 async function main(): Promise<void> {

@@ -23,65 +23,47 @@ const newsPagesAsked = async () =>
     .filter((r) => r.path === NEWS_PATH)
     .map((r) => (r.body as { pageNum: number }).pageNum);
 
-/**
- * The first page's rows, in the list the News tab keeps: the launch draws the rows once on their own
- * before the list takes their place, and a scroll or a drag of that moment is not the list's.
- */
+/** The first page's rows, in the list the News tab keeps. */
 async function listShown(app: AppPage): Promise<void> {
   await app.page.getByTestId('news-list').waitFor();
   await app.page.getByText(newsTitle(1)).first().waitFor();
 }
 
-/** Where each element of `testIds` is drawn ([x, y, width, height] in CSS pixels; null if none). */
-const geometry = (testIds: string[]) => `(() => {
-  const box = (path) => {
-    const element = document.querySelector(path.map((id) => '[data-testid="' + id + '"]').join(' '));
-    if (!element) return null;
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return [x, y, width, height].map((n) => Math.round(n * 10) / 10);
-  };
-  return ${JSON.stringify(testIds.map((id) => id.split(' ')))}.map(box);
-})()`;
-
-interface FirstDrawn {
-  boxes: (number[] | null)[];
-  listMounted: boolean;
-}
+// Test ids of the elements the launch draws that must stay the ones drawn: the rows of the first
+// screenful (with their pictures), the banner and its picture.
+const LAUNCH_PARTS = /^(news-row-[0-3]|banner-header|banner-0|picture-default|picture-loaded)$/;
 
 /**
- * Records the frame that first draws `trigger`: where `testIds` are in it, and whether the news list
- * had mounted yet (the launch's first frame is drawn without it).
+ * Keeps the first element drawn under each of the launch's parts (by test id, and for pictures by
+ * the row or banner they are in), and counts every one that is taken out of the document again.
  */
-const firstDrawnWatch = (trigger: string, testIds: string[]) => `(() => {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="${trigger}"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__qaroFirstDrawn = {
-        boxes: ${geometry(testIds)},
-        listMounted: document.querySelector('[data-testid="news-list"]') !== null,
-      };
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
+const launchWatch = `(() => {
+  const pattern = ${LAUNCH_PARTS.toString()};
+  const first = new Map();
+  const name = (element) => {
+    const id = element.getAttribute('data-testid');
+    if (!id.startsWith('picture-')) return id;
+    const owner = element.parentElement && element.parentElement.closest('[data-testid^="news-row-"], [data-testid^="banner-"]');
+    return owner ? owner.getAttribute('data-testid') + ' ' + id : undefined;
+  };
+  const record = () => {
+    for (const element of document.querySelectorAll('[data-testid]')) {
+      if (!pattern.test(element.getAttribute('data-testid'))) continue;
+      const key = name(element);
+      if (key !== undefined && !first.has(key)) first.set(key, element);
+    }
+  };
+  new MutationObserver(record).observe(document, { childList: true, subtree: true });
+  window.__qaroLaunchParts = () =>
+    [...first].map(([key, element]) => ({ key, kept: element.isConnected }));
 })()`;
 
-/** Where `testIds` were when `trigger` was first drawn, and where they are now. */
-async function drawnThenAndNow(app: AppPage, testIds: string[]) {
-  const then = await app.page.evaluate(() => (window as unknown as { __qaroFirstDrawn?: FirstDrawn }).__qaroFirstDrawn);
-  assert.ok(then, 'the launch drew it');
-  const now = (await app.page.evaluate(geometry(testIds))) as FirstDrawn['boxes'];
-  return { then, now };
+/** Each part the launch drew, and whether the element first drawn for it is still the one in the page. */
+async function launchParts(app: AppPage): Promise<{ key: string; kept: boolean }[]> {
+  return app.page.evaluate(() =>
+    (window as unknown as { __qaroLaunchParts(): { key: string; kept: boolean }[] }).__qaroLaunchParts(),
+  );
 }
-
-const BANNER_PARTS = [
-  'banner-header',
-  'banner-0',
-  'banner-0 picture-default',
-  'banner-dot-0',
-  'banner-dot-1',
-  'banner-dot-2',
-];
 
 /** Scrolls the news list down until `text` shows, as a user's wheel or swipe would. */
 async function scrollUntil(app: AppPage, text: string): Promise<void> {
@@ -129,18 +111,58 @@ describe('News tab', () => {
     assert.deepEqual(await apps.svc.crashes(), [], 'no crash report');
   });
 
-  test('the launch draws the rows and the banner where the list then draws them', async () => {
-    const parts = [
-      ...BANNER_PARTS,
-      ...[0, 1, 2].flatMap((row) => [`news-row-${row}`, `news-row-${row} picture-default`]),
-    ];
-    // The page comes a little after the banners, well within the launch's wait: both are in the frame.
-    await apps.svc.fault({ path: NEWS_PATH, pageNum: 1, delayMs: 50, times: 1 });
-    const app = await launch('android', firstDrawnWatch('news-row-0', parts));
+  for (const [order, faults] of [
+    ['banners and rows as they come', []],
+    ['banners after the rows', [{ path: BANNER_PATH, delayMs: 600, times: 1 }]],
+    ['rows after the banners', [{ path: NEWS_PATH, pageNum: 1, delayMs: 600, times: 1 }]],
+  ] as const) {
+    test(`the launch draws each row and the banner once: ${order}`, async () => {
+      await apps.svc.fault([...faults]);
+      const app = await launch('android', launchWatch);
+      await listShown(app);
+      await app.page.locator('img[src$="banner-1.png"]').first().waitFor();
+      // Settled: the pictures have faded in, nothing more is on its way.
+      await app.page.waitForTimeout(800);
+      const parts = await launchParts(app);
+      const names = parts.map((part) => part.key);
+      for (const wanted of [
+        'banner-header',
+        'banner-0 picture-default',
+        'banner-0 picture-loaded',
+        'news-row-0 picture-default',
+        'news-row-0 picture-loaded',
+      ]) {
+        assert.ok(names.includes(wanted), `the launch drew ${wanted} (drew ${names.join(', ')})`);
+      }
+      assert.deepEqual(
+        parts.filter((part) => !part.kept).map((part) => part.key),
+        [],
+        'elements drawn at launch and taken down again',
+      );
+    });
+  }
+
+  test('banners that come after a scroll leave the row in view where it was; at the top they are drawn in view', async () => {
+    await apps.svc.fault({ path: BANNER_PATH, delayMs: 1500, times: 1 });
+    const app = await launch();
     await listShown(app);
-    const { then, now } = await drawnThenAndNow(app, parts);
-    assert.equal(then.listMounted, false, 'the rows were first drawn before the list mounted');
-    assert.deepEqual(now, then.boxes);
+    const top = async (testId: string) => (await app.page.getByTestId(testId).boundingBox())?.y;
+    await app.page.mouse.move(186, 330);
+    await app.page.mouse.wheel(0, 700);
+    await app.page.waitForTimeout(300);
+    const before = await top('news-row-5');
+    assert.ok(before !== undefined && before > 0 && before < 667, 'row 6 is in view after the scroll');
+    await app.page.getByTestId('banner-header').waitFor({ state: 'attached' });
+    await app.page.waitForTimeout(300);
+    assert.ok(Math.abs((await top('news-row-5'))! - before!) < 2, 'row 6 stayed where it was');
+
+    await apps.svc.fault({ path: BANNER_PATH, delayMs: 1500, times: 1 });
+    const fresh = await launch();
+    await listShown(fresh);
+    await fresh.page.getByTestId('banner-header').waitFor();
+    const list = (await fresh.page.getByTestId('news-list').boundingBox())!;
+    const banner = (await fresh.page.getByTestId('banner-header').boundingBox())!;
+    assert.equal(Math.round(banner.y), Math.round(list.y), 'the banners are at the top of the list, in view');
   });
 
   test('a banner tap opens the download page', async () => {
@@ -275,15 +297,6 @@ describe('News tab under faults and slow networks', () => {
     await touchDrag(app.page, { x: 186, y: 300 }, { x: 186, y: 520 });
     await eventually(async () => ((await newsPagesAsked()).length === 2 ? true : undefined), 'the refresh');
     assert.deepEqual(await newsPagesAsked(), [1, 1]);
-  });
-
-  test('while the first page is slow, the launch draws the banner where the carousel then draws it', async () => {
-    await apps.svc.fault({ path: NEWS_PATH, pageNum: 1, delayMs: 4000, times: 1 });
-    const app = await launch('android', firstDrawnWatch('banner-0', BANNER_PARTS));
-    await app.page.getByTestId('news-list').waitFor();
-    const { then, now } = await drawnThenAndNow(app, BANNER_PARTS);
-    assert.equal(then.listMounted, false, 'the banner was first drawn before the list mounted');
-    assert.deepEqual(now, then.boxes);
   });
 
   test('the carousel dots follow a swipe', async () => {

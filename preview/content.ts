@@ -81,11 +81,14 @@ export function newsItem(id: number, origin: string, pageNum: number, pageSize: 
   };
 }
 
-/** One page of news: pages count from 1; a page past the end is empty. */
-export function newsPage(pageNum: number, pageSize: number, origin: string): NewsRecord[] {
+/**
+ * One page of news out of `total` items (the service's own count unless a benchmark asks for a long
+ * list): pages count from 1; a page past the end is empty.
+ */
+export function newsPage(pageNum: number, pageSize: number, origin: string, total = NEWS_TOTAL): NewsRecord[] {
   if (!Number.isInteger(pageNum) || !Number.isInteger(pageSize) || pageNum < 1 || pageSize < 1) return [];
   const first = (pageNum - 1) * pageSize + 1;
-  const last = Math.min(NEWS_TOTAL, first + pageSize - 1);
+  const last = Math.min(total, first + pageSize - 1);
   const items: NewsRecord[] = [];
   for (let id = first; id <= last; id += 1) items.push(newsItem(id, origin, pageNum, pageSize));
   return items;

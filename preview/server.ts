@@ -45,6 +45,8 @@ export interface PreviewServerOptions {
   verbose?: boolean;
   /** The developer's own pages (a server's address or a folder), served under /site/own/. */
   site?: string;
+  /** How many news items the service holds (preview/content.ts has the usual count). */
+  newsTotal?: number;
 }
 
 export interface PreviewServer {
@@ -139,6 +141,7 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
     sendPage: (res, status, html) => send(res, status, HTML, withBridge(html)),
     countLoad: (path) => (state.pageLoads[path] = (state.pageLoads[path] ?? 0) + 1),
     originOf: (req) => `http://${req.headers.host ?? host}`,
+    newsTotal: options.newsTotal,
   };
 
   const control = controlRoute(ctx);

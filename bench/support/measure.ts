@@ -76,14 +76,16 @@ export const fmt = (ms: number): string =>
   ms < 0.001 ? `${(ms * 1e6).toFixed(0)} ns` : ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`;
 
 function fmtStats(s: Stats, unit: Figure['unit'], per = 1): string {
-  if (unit === 'KB') return `${(s.median / 1024).toFixed(0)} KB`;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  if (unit === 'KB') return s.min === s.max ? kb(s.median) : `${kb(s.min)} / ${kb(s.median)} / ${kb(s.max)}`;
   return `${fmt(s.min / per)} / ${fmt(s.median / per)} / ${fmt(s.max / per)}`;
 }
 
 /** One figure as printed: the ratio of medians, then min / median / max of both sides. */
 export function describe(figure: Figure): string {
   const per = figure.perRound ?? 1;
-  const each = (per > 1 ? ` per item (${per} a round)` : '') + (figure.unit === 'ms' ? ', min / median / max' : '');
+  const spread = figure.unit === 'ms' || figure.ours.min !== figure.ours.max;
+  const each = (per > 1 ? ` per item (${per} a round)` : '') + (spread ? ', min / median / max' : '');
   const lines = [
     `${figure.name}: ${ratio(figure).toFixed(2)}x  (${figure.measures})`,
     `    ours  ${fmtStats(figure.ours, figure.unit, per)}${each}`,

@@ -94,7 +94,7 @@ export function apiRoute(ctx: RouteContext) {
       if (!Number.isInteger(pageNum) || !Number.isInteger(pageSize)) {
         return answer(200, envelope(BAD_REQUEST_CODE, 'pageNum and pageSize must be integers', null));
       }
-      const news = newsPage(pageNum as number, pageSize as number, origin);
+      const news = newsPage(pageNum as number, pageSize as number, origin, ctx.newsTotal);
       return answer(200, envelope(0, 'success', onTheirHosts(news, origin, ctx.origins)));
     }
     if (path === BANNER_PATH) {

@@ -52,6 +52,8 @@ export interface RouteContext {
   countLoad(path: string): number;
   /** The address the request came to, e.g. "http://127.0.0.1:8790". */
   originOf(req: IncomingMessage): string;
+  /** How many news items the service holds, when not the usual count. */
+  newsTotal?: number | undefined;
 }
 
 /** One route: true when it answered the request. */

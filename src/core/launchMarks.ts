@@ -2,7 +2,13 @@
 // `performance.mark`), so that a profile or the first-row benchmark can say where the time went.
 // Nothing is recorded where the timeline is missing.
 
-export const LAUNCH_STEPS = ['entry', 'start-up done', 'first page answered'] as const;
+export const LAUNCH_STEPS = [
+  'entry',
+  'first loads started',
+  'start-up done',
+  'first page answered',
+  'first page drawn',
+] as const;
 export type LaunchStep = (typeof LAUNCH_STEPS)[number];
 
 export const launchMarkName = (step: LaunchStep) => `qaro launch: ${step}`;

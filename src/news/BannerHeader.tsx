@@ -37,12 +37,10 @@ interface BannerHeaderProps {
   banners: readonly Banner[];
   /** Every banner leads to the same place, whichever was tapped. */
   onPress: () => void;
-  /** Drawn once, not scrolled (the launch's first frame): the banner in view, without the list. */
-  still?: boolean;
 }
 
 /** A swipeable row of banner pictures, one page each, with a dot per page. */
-export function BannerHeader({ banners, onPress, still = false }: BannerHeaderProps) {
+export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
   // The area is 686 units wide by design, which the list's width caps at the screen's width.
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(dp(686), windowWidth);
@@ -76,27 +74,21 @@ export function BannerHeader({ banners, onPress, still = false }: BannerHeaderPr
 
   return (
     <View style={{ width, height: dp(160) }} testID="banner-header">
-      {still ? (
-        <View testID="banner-carousel" style={styles.still}>
-          {banners[0] !== undefined && renderPage(banners[0], 0)}
-        </View>
-      ) : (
-        <FlatList
-          ref={mouseDrag}
-          testID="banner-carousel"
-          data={banners}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={(_, index) => String(index)}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          // Only the banner in view is reachable; the others are a swipe away, not a focus stop away.
-          extraData={page}
-          renderItem={({ item, index }) => renderPage(item, index)}
-        />
-      )}
+      <FlatList
+        ref={mouseDrag}
+        testID="banner-carousel"
+        data={banners}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_, index) => String(index)}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // Only the banner in view is reachable; the others are a swipe away, not a focus stop away.
+        extraData={page}
+        renderItem={({ item, index }) => renderPage(item, index)}
+      />
       {Platform.OS === 'web' && (
         // react-native-web drops `accessibilityHint`: the browser reads the hint from this text.
         <Text nativeID={HINT_ID} style={styles.hidden}>
@@ -131,7 +123,6 @@ export function BannerHeader({ banners, onPress, still = false }: BannerHeaderPr
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },
-  still: { flexDirection: 'row', overflow: 'hidden' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   currentDot: { backgroundColor: '#FFFFFF' },

@@ -1,8 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { markLaunch } from '../core/launchMarks';
+import { hideSplash } from '../shell/splash';
 import { APP_TITLE, PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
 import { navigateTo } from '../shell/navigation';
 import { ROUTE_NEWS_DETAIL } from '../shell/routes';
@@ -15,8 +17,6 @@ import type { NewsItem } from '../net/models';
 import { openStorePage } from '../web/storeLinks';
 import { BannerHeader } from './BannerHeader';
 import { bookingCodeOf } from './bookingCode';
-import { failuresAfter, newsSource } from './firstLoads';
-import { FIRST_FRAME_MAX_MS, takeLaunchPage } from './launchPage';
 import { NewsListController } from './NewsListController';
 import { NewsRefreshControl } from './NewsRefreshControl';
 import { NewsRow, titleOf } from './NewsRow';
@@ -46,63 +46,13 @@ function openNewsItem(item: NewsItem): void {
   navigateTo(ROUTE_NEWS_DETAIL, { url, title, bookingCode: bookingCodeOf(title) });
 }
 
-// The controller of the launch's first frame, handed to the News tab that takes its place.
-let firstFrameController: NewsListController | undefined;
-
-/**
- * The News tab: its controller is made and put into the registry (which starts the first refresh)
- * once, or taken over from the first frame, whose rows and loads it goes on with.
- */
+/** The News tab: its controller is made and put into the registry (which starts the first refresh) once. */
 export function NewsListPage() {
-  const [controller] = useState(() => {
-    const early = firstFrameController;
-    firstFrameController = undefined;
-    return early ?? put(new NewsListController());
-  });
+  const [controller] = useState(() => put(new NewsListController()));
   return <NewsListView controller={controller} />;
 }
 
-/**
- * The launch's first frame: the News tab's first page as the tab draws it, with only the rows in
- * view and no list machinery. `onShown` runs once that page (or its empty view) has been drawn, or
- * after FIRST_FRAME_MAX_MS on a slow answer, or at once on a failed one, whose notice waits for
- * `noticesShown`; the News tab then takes over the controller.
- */
-export function NewsFirstPage({ onShown, noticesShown }: { onShown: () => void; noticesShown: Promise<void> }) {
-  const [[controller, heldAtLaunch]] = useState((): [NewsListController, boolean] => {
-    const launch = takeLaunchPage();
-    if (!launch) {
-      firstFrameController = put(new NewsListController(failuresAfter(newsSource, noticesShown, onShown)));
-      return [firstFrameController, false];
-    }
-    void noticesShown.then(() => launch.notices.complete());
-    launch.onHold = onShown;
-    firstFrameController = launch.controller;
-    return [launch.controller, launch.held];
-  });
-  useEffect(() => {
-    if (heldAtLaunch) onShown();
-  }, [heldAtLaunch, onShown]);
-  return <NewsListView controller={controller} firstFrame={onShown} />;
-}
-
-// The banners and every news row are at least 160 units tall: this many of them fill the list's
-// part of the window (below the app bar) at most.
-function rowsInView(): number {
-  return Math.ceil((Dimensions.get('window').height - dp(56)) / dp(160));
-}
-
-/** After the frame that draws the current render has been painted. */
-function afterPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-export function NewsListView({ controller, firstFrame }: { controller: NewsListController; firstFrame?: () => void }) {
+export function NewsListView({ controller }: { controller: NewsListController }) {
   useController(controller);
   const insets = useSafeAreaInsets();
   // Set once the user has scrolled to the end, cleared by pull-to-refresh.
@@ -123,13 +73,17 @@ export function NewsListView({ controller, firstFrame }: { controller: NewsListC
     if (controller.hasMore) controller.loadMore();
   }, [controller]);
 
+  // The banners' row is always the first, drawn empty until there are banners. The list keeps its
+  // cells in the order they were first made (screen readers follow it), and keeps the row in view in
+  // place when banners come in above it after a scroll; at the top, the banners' row is the one in
+  // view, so banners that come after the rows are drawn in view.
   const rows = useMemo<Row[]>(
     () => [
-      ...(banners.length > 0 ? [{ kind: 'banners' } as const] : []),
+      { kind: 'banners' },
       ...newsItems.map((item, index) => ({ kind: 'news', item, index }) as const),
       { kind: 'footer' },
     ],
-    [banners, newsItems],
+    [newsItems],
   );
 
   let footer: FooterState = 'none';
@@ -143,26 +97,26 @@ export function NewsListView({ controller, firstFrame }: { controller: NewsListC
     ({ item: row }: { item: Row }) => {
       switch (row.kind) {
         case 'banners':
-          return <BannerHeader banners={banners} onPress={() => openStorePage()} still={firstFrame !== undefined} />;
+          return banners.length > 0 ? <BannerHeader banners={banners} onPress={() => openStorePage()} /> : null;
         case 'news':
           return <NewsRow item={row.item} index={row.index} onPress={openNewsItem} />;
         case 'footer':
           return <Footer state={footer} onRetry={retry} />;
       }
     },
-    [banners, footer, retry, firstFrame],
+    [banners, footer, retry],
   );
 
   // The empty view is an answer: it shows only once a load has found nothing to show.
   const empty = newsItems.length === 0 && !refreshing;
 
+  // The first page is drawn, or what stands in its place: the launch is over.
   const answered = newsItems.length > 0 || empty;
-  useEffect(() => {
-    if (!firstFrame) return undefined;
-    if (answered) return afterPaint(firstFrame);
-    const timer = setTimeout(firstFrame, FIRST_FRAME_MAX_MS);
-    return () => clearTimeout(timer);
-  }, [firstFrame, answered]);
+  useLayoutEffect(() => {
+    if (!answered) return;
+    markLaunch('first page drawn');
+    hideSplash();
+  }, [answered]);
 
   return (
     <View style={styles.page}>
@@ -194,27 +148,16 @@ export function NewsListView({ controller, firstFrame }: { controller: NewsListC
               </Text>
             </Pressable>
           </View>
-        ) : firstFrame ? (
-          <View style={styles.firstPage}>
-            {rows.slice(0, rowsInView()).map((row) => (
-              <Fragment key={rowKey(row)}>{renderRow({ item: row })}</Fragment>
-            ))}
-          </View>
         ) : (
           <FlashList
-            // The list keeps its cells in the order they were first made, and screen readers follow
-            // that order: banners that come after the rows start a fresh list, so they are read first.
-            key={banners.length > 0 ? 'with-banners' : 'rows'}
             testID="news-list"
             data={rows}
             renderItem={renderRow}
             keyExtractor={rowKey}
             getItemType={(row) => row.kind}
-            extraData={footer}
+            extraData={renderRow}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
-            // Banners that arrive after the first page belong above it, in view, not scrolled past.
-            maintainVisibleContentPosition={{ disabled: true }}
             refreshControl={
               <NewsRefreshControl
                 // Up from the pull until the refresh's first page has come; the first load has the footer.
@@ -276,7 +219,6 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
   appBarTitle: { color: '#FFFFFF', fontWeight: '500' },
   body: { flex: 1, backgroundColor: BODY_BACKGROUND },
-  firstPage: { flex: 1, overflow: 'hidden' },
   empty: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#FFFFFF' },
   refreshText: { color: '#2196F3' },

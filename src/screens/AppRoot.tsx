@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { RootApp } from './RootApp';
 import { StartFailureScreen } from './StartFailureScreen';
+import { hideSplash } from '../shell/splash';
 import { PAGE_BACKGROUND } from '../shell/theme';
 
 type Phase = 'starting' | 'failed' | 'attached';
@@ -35,21 +36,20 @@ function retryStartUp(): void {
   startAgain?.();
 }
 
-/** Calls `listener` on each change, and at once if the phase is no longer the one `seen`. */
-function subscribe(listener: () => void, seen: Phase): () => void {
+function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (phase !== seen) listener();
   return () => {
     listeners.delete(listener);
   };
 }
 
 export function AppRoot() {
-  // A plain state update, not an external store's: React then draws the attached root before it runs
-  // the effects of its first commit (an external store's update would run them first, before paint).
-  const [shown, setShown] = useState(phase);
-  useEffect(() => subscribe(() => setShown(phase), shown), [shown]);
-  if (shown === 'attached') return <RootApp firstFrame />;
+  const shown = useSyncExternalStore(subscribe, () => phase);
+  // The failure screen is what there is to show: the splash screen goes.
+  useEffect(() => {
+    if (shown === 'failed') hideSplash();
+  }, [shown]);
+  if (shown === 'attached') return <RootApp />;
   if (shown === 'failed') return <StartFailureScreen onRetry={retryStartUp} />;
   return <View style={{ flex: 1, backgroundColor: PAGE_BACKGROUND }} />;
 }

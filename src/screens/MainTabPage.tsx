@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { nowMillis } from '../core/clock';
@@ -43,35 +43,31 @@ function useExitGuard(controller: MainTabController) {
   );
 }
 
-// A tab tapped in the launch's first frame, before this page existed: shown as soon as it mounts.
-let tabAskedEarly: number | undefined;
-export function showTabOnMount(index: number): void {
-  tabAskedEarly = index;
-}
-
 /** The page of "/": the three tabs side by side above the bottom bar. */
 export function MainTabPage() {
   const [controller] = useState(() => put(new MainTabController()));
   const pager = useRef<TabPagerHandle>(null);
+  // Builders, not elements: a web tab's modules are loaded when the tab is first shown.
   const [pages] = useState(() => [
-    <ScreenErrorBoundary key="news" screen="news">
-      <NewsListPage />
-    </ScreenErrorBoundary>,
-    <ScreenErrorBoundary key="scores" screen="scores">
-      <ScoresPage handle={controller.scoresHandle} />
-    </ScreenErrorBoundary>,
-    <ScreenErrorBoundary key="statistics" screen="statistics">
-      <StatisticsPage handle={controller.statisticsHandle} />
-    </ScreenErrorBoundary>,
+    () => (
+      <ScreenErrorBoundary screen="news">
+        <NewsListPage />
+      </ScreenErrorBoundary>
+    ),
+    () => (
+      <ScreenErrorBoundary screen="scores">
+        <ScoresPage handle={controller.scoresHandle} />
+      </ScreenErrorBoundary>
+    ),
+    () => (
+      <ScreenErrorBoundary screen="statistics">
+        <StatisticsPage handle={controller.statisticsHandle} />
+      </ScreenErrorBoundary>
+    ),
   ]);
   const onPageChanged = useCallback((page: number) => controller.onPageChanged(page), [controller]);
   const onSelect = useCallback((index: number) => pager.current?.animateTo(index), []);
   useExitGuard(controller);
-  useEffect(() => {
-    const asked = tabAskedEarly;
-    tabAskedEarly = undefined;
-    if (asked !== undefined) pager.current?.animateTo(asked);
-  }, []);
 
   return (
     <View style={styles.page}>

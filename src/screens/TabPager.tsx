@@ -22,8 +22,11 @@ export interface TabPagerHandle {
 
 interface TabPagerProps {
   ref?: Ref<TabPagerHandle>;
-  /** Side by side, each as wide as the view; built when first shown, then kept so each keeps its state. */
-  pages: readonly ReactNode[];
+  /**
+   * Side by side, each as wide as the view; each is built (its modules loaded too) when it first comes
+   * into view, then kept so that it keeps its state.
+   */
+  pages: readonly (() => ReactNode)[];
   /** Called with each page that comes under the middle of the view while it moves. */
   onPageChanged: (page: number) => void;
 }
@@ -37,8 +40,8 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
   const [position] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
   // A page is built the first time the view moves to or across it, so the web tabs do not load
-  // their pages while the user is still waiting for the news.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // their pages while the user is still waiting for the news; once built it stays.
+  const [built, setBuilt] = useState<ReadonlyMap<number, ReactNode>>(() => new Map([[0, pages[0]?.()]]));
   const reported = useRef(0);
   const target = useRef(0);
 
@@ -67,8 +70,10 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
         const from = target.current;
         target.current = next;
         setBuilt((before) => {
-          const after = new Set(before);
-          for (let p = Math.min(from, next); p <= Math.max(from, next); p++) after.add(p);
+          const after = new Map(before);
+          for (let p = Math.min(from, next); p <= Math.max(from, next); p++) {
+            if (!after.has(p)) after.set(p, pages[p]?.());
+          }
           return after.size === before.size ? before : after;
         });
         Animated.timing(position, {
@@ -83,7 +88,7 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
         });
       },
     }),
-    [pages.length, position, report],
+    [pages, position, report],
   );
 
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
@@ -92,14 +97,14 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
   return (
     <View style={styles.viewport} onLayout={onLayout}>
       <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX }] }]}>
-        {pages.map((page, index) => (
+        {pages.map((_, index) => (
           <View
             // The pages are fixed in number and order.
             key={index}
             style={{ width }}
             {...outOfReach(index !== shown)}
           >
-            {built.has(index) ? page : null}
+            {built.get(index) ?? null}
           </View>
         ))}
       </Animated.View>

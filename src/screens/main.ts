@@ -2,17 +2,23 @@ import { registerRootComponent } from 'expo';
 
 import { markLaunch } from '../core/launchMarks';
 import { newsSource } from '../news/firstLoads';
-import { loadLaunchPage } from '../news/launchPage';
 import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
+import { keepSplash } from '../shell/splash';
 import { startUp } from '../shell/startup';
 import { breakIfAsked, disarmPreviewFault } from './previewFault';
 
 const PREVIEW_START_FAULT = 'startup';
 
+/** The News tab's first loads leave as soon as the API client can send them. */
+function startFirstLoads(): void {
+  newsSource.start();
+  markLaunch('first loads started');
+}
+
 async function attempt(): Promise<void> {
   breakIfAsked(PREVIEW_START_FAULT);
-  await startUp();
+  await startUp(startFirstLoads);
 }
 
 /** Start-up, then the root application; a failure is recorded and the user may try again. */
@@ -20,12 +26,7 @@ function start(): void {
   attempt().then(
     () => {
       markLaunch('start-up done');
-      newsSource.start();
-      // The first frame is drawn once with the first page in it, not empty and then again.
-      void loadLaunchPage().then(() => {
-        markLaunch('first page answered');
-        attachRootApp();
-      });
+      attachRootApp();
     },
     (error: unknown) => {
       recordZoneError(error);
@@ -37,10 +38,14 @@ function start(): void {
   );
 }
 
-/** The entry point: the error zone first, then start-up, and only then the root application. */
+/**
+ * The entry point: the error zone first, then start-up, whose first steps send the News tab's first
+ * loads, and only then the root component, which shows the root application once start-up is done.
+ */
 export function main(): void {
   markLaunch('entry');
   installErrorZone();
-  registerRootComponent(AppRoot);
+  keepSplash();
   start();
+  registerRootComponent(AppRoot);
 }

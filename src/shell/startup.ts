@@ -39,12 +39,15 @@ async function firstStoreRead<T>(read: () => Promise<T>): Promise<T> {
 /**
  * Runs before the root application is attached, and again when the user retries a failed start; an
  * awaited step that fails ends it there (the store's first read only after a few seconds of tries).
+ * `onClientReady` runs once the API client is set up, before the first awaited step.
  */
-export async function startUp(): Promise<void> {
+export async function startUp(onClientReady?: () => void): Promise<void> {
   layoutDirection.forceLeftToRight();
   orientation.lockPortrait().catch(recordZoneError);
   ApiClient.instance.configure([new RequestLogInterceptor()]);
   put(new AppController());
+  // The client has its interceptors: requests may leave while the rest of start-up runs.
+  onClientReady?.();
   await crashReporter.initialize(firebaseOptionsFor(currentPlatform()));
   // Render errors reach the crash reporter through the root error boundary (RootErrorBoundary).
   await crashReporter.setCollectionEnabled(true);

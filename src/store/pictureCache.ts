@@ -53,19 +53,13 @@ export class PictureCache {
   private writeScheduled = false;
   private nameCounter = 0;
 
-  /**
-   * With `deferIndex`, the disk index is first read by `resolve` (after the rows are drawn) rather than
-   * by `peek` while they render: until then `peek` answers null and `resolve` finds the device copy.
-   */
   constructor(
     private readonly files: PictureFiles | null,
     private readonly now: () => number = nowMillis,
-    private readonly deferIndex = false,
   ) {}
 
   /** The address to show at once: a fresh device copy, or null when the picture must be fetched. */
   peek(url: string): string | null {
-    if (this.files && this.deferIndex && this.entries === null) return null;
     return this.fresh(url);
   }
 
@@ -183,5 +177,5 @@ let shared: PictureCache | undefined;
 
 /** The app's one picture cache, opened on first use; its index is read once the first rows are drawn. */
 export function pictureCache(): PictureCache {
-  return (shared ??= new PictureCache(openPictureFiles(PICTURE_CACHE_KEY), nowMillis, true));
+  return (shared ??= new PictureCache(openPictureFiles(PICTURE_CACHE_KEY), nowMillis));
 }

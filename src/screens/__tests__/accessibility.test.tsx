@@ -36,11 +36,12 @@ describe('tabs', () => {
   it('pages beside the one shown are kept but out of the accessibility tree', async () => {
     jest.useFakeTimers();
     const pager = { current: null as TabPagerHandle | null };
-    const pages = [0, 1, 2].map((i) => (
+    const page = (i: number) => (
       <Pressable key={i} accessibilityRole="button">
         <Text>{`control ${i}`}</Text>
       </Pressable>
-    ));
+    );
+    const pages = [0, 1, 2].map((i) => () => page(i));
     await renderAsync(<TabPager ref={pager} pages={pages} onPageChanged={() => {}} />);
     expect(screen.getByRole('button', { name: 'control 0' })).toBeOnTheScreen();
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
 
 import { newsSource } from '../../news/firstLoads';
-import { loadLaunchPage } from '../../news/launchPage';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { AppRoot } from '../AppRoot';
 import { installErrorZone, recordZoneError, reportText } from '../../shell/errorZone';
@@ -11,7 +11,6 @@ import { START_FAILED } from '../StartFailureScreen';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('../../news/firstLoads', () => ({ newsSource: { start: jest.fn() } }));
-jest.mock('../../news/launchPage', () => ({ loadLaunchPage: jest.fn(async () => {}) }));
 jest.mock('../RootApp', () => {
   const { Text: MockText } = require('react-native');
   return { RootApp: () => <MockText>root attached</MockText> };
@@ -163,15 +162,16 @@ describe('main', () => {
   beforeEach(() => {
     fakeCrashReporter.reset();
     jest.mocked(newsSource.start).mockClear();
-    jest.mocked(loadLaunchPage).mockClear();
   });
 
-  it('starts the first news loads and attaches the root application once start-up has completed', async () => {
+  it('sends the first news loads before the root component is registered, and attaches the root application once start-up has completed', async () => {
+    const registered = jest.mocked(registerRootComponent);
+    registered.mockImplementation(() => expect(newsSource.start).toHaveBeenCalledTimes(1));
     main();
+    expect(registered).toHaveBeenCalledTimes(1);
     await render(<AppRoot />);
     expect(await screen.findByText('root attached')).toBeTruthy();
     expect(newsSource.start).toHaveBeenCalledTimes(1);
-    expect(loadLaunchPage).toHaveBeenCalledTimes(1);
   });
 
   it('shows the start failure with one report when start-up fails, and a retry that succeeds attaches the app', async () => {
@@ -180,14 +180,15 @@ describe('main', () => {
     await render(<AppRoot />);
     expect(await screen.findByText(START_FAILED)).toBeTruthy();
     expect(screen.queryByText('root attached')).toBeNull();
-    expect(newsSource.start).not.toHaveBeenCalled();
+    // The loads leave once the API client is set up, before Firebase is awaited.
+    expect(newsSource.start).toHaveBeenCalledTimes(1);
     expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual(['firebase down']);
 
     fakeCrashReporter.failInitialize = undefined;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('root attached')).toBeTruthy();
     expect(screen.queryByText(START_FAILED)).toBeNull();
-    expect(newsSource.start).toHaveBeenCalledTimes(1);
+    expect(newsSource.start).toHaveBeenCalledTimes(2);
     expect(fakeCrashReporter.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
     expect(fakeCrashReporter.reports).toHaveLength(1);
   });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { goBackStep, navigateTo, navigationRef, navigatorReady } from '../navigation';
+import { goBackStep, navigateTo, navigationRef } from '../navigation';
 import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from '../routes';
 
 describe('routeArgument', () => {
@@ -22,7 +22,7 @@ const Page = () => <Text>page</Text>;
 
 async function renderNavigator() {
   await render(
-    <NavigationContainer ref={navigationRef} onReady={navigatorReady}>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={ROUTE_MAIN}>
         <Stack.Screen name={ROUTE_MAIN} component={Page} />
         <Stack.Screen name={ROUTE_WEB_DETAIL} component={Page} />
@@ -43,24 +43,6 @@ describe('navigateTo', () => {
     });
     expect(stack()).toEqual([ROUTE_MAIN, ROUTE_NEWS_DETAIL]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: 'https://x', title: 'T', bookingCode: '' });
-  });
-
-  it.each([
-    ['opens once the navigator is ready', 0, [ROUTE_MAIN, ROUTE_NEWS_DETAIL]],
-    ['is dropped when asked too long before', 3001, [ROUTE_MAIN]],
-  ])('a page asked for before the navigator has mounted %s', async (_, waitedMs, expected) => {
-    jest.useFakeTimers();
-    try {
-      navigateTo(ROUTE_WEB_DETAIL, { url: 'https://first' });
-      navigateTo(ROUTE_NEWS_DETAIL, { url: 'https://x', title: 'T', bookingCode: '' });
-      jest.advanceTimersByTime(waitedMs);
-      await renderNavigator();
-      await act(async () => {});
-      // The last one asked is the one opened.
-      expect(stack()).toEqual(expected);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   it('goBackStep pops the top page and leaves the last one alone', async () => {

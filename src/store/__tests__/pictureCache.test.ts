@@ -213,16 +213,3 @@ test.each([
   const name = uri.slice(uri.lastIndexOf('/') + 1);
   expect(name.includes('.') ? name.slice(name.indexOf('.')) : '').toBe(extension);
 });
-
-test('with the index deferred, the first rows render without it and resolve finds the device copy', async () => {
-  const { files, cache, clock } = setUp();
-  const first = await cache.resolve('https://cdn.test/a.png');
-  await flush();
-  const readIndex = jest.spyOn(files, 'readIndex');
-  const restarted = new PictureCache(files, () => clock.now, true);
-  expect(restarted.peek('https://cdn.test/a.png')).toBeNull();
-  expect(readIndex).not.toHaveBeenCalled();
-  expect(await restarted.resolve('https://cdn.test/a.png')).toBe(first);
-  expect(restarted.peek('https://cdn.test/a.png')).toBe(first);
-  expect(files.downloaded).toEqual(['https://cdn.test/a.png']);
-});
