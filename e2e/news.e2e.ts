@@ -418,7 +418,8 @@ describe('Navigation rules inside a web page', () => {
       async () => ((await webViewShown(app.page, '/site/')) ? undefined : true),
       'the detail page to close',
     );
-    assert.ok(await app.page.getByText(newsTitle(1)).first().isVisible(), 'the news list shows again');
+    // The list is shown again once the page's closing transition has ended.
+    await app.page.getByText(newsTitle(1)).first().waitFor({ state: 'visible', timeout: 5000 });
   });
 
   test('a home address with a trailing slash closes the page too; other site pages open', async () => {
