@@ -75,7 +75,7 @@ class Stop {
   /** Settles with `work`, or fails at once when the exchange is stopped. */
   race<T>(work: Promise<T>): Promise<T> {
     const signal = this.controller.signal;
-    if (signal.aborted) return Promise.reject(signal.reason);
+    // Already stopped: the transport, given the aborted signal, fails `work` at once.
     return new Promise<T>((resolve, reject) => {
       const onAbort = () => reject(signal.reason);
       signal.addEventListener('abort', onAbort, { once: true });
@@ -91,7 +91,6 @@ class Stop {
   private stop(reason: 'timeout' | 'cancelled'): void {
     if (this.reason !== undefined) return;
     this.reason = reason;
-    clearTimeout(this.timer);
     this.controller.abort(new Error(reason === 'timeout' ? 'The request timed out' : 'The request was cancelled'));
   }
 }
