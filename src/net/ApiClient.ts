@@ -28,15 +28,9 @@ export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const LANG = 'en_US';
 
-const passThrough: ApiInterceptor = {
-  onRequest: (request) => request,
-  onResponse: (response) => response,
-  onError: (error) => error,
-};
-
-// Answers labelled as JSON are decoded; anything else (or JSON that does not parse) stays text.
+// Answers labelled as JSON are decoded; anything else (or JSON that does not parse, an empty body) stays text.
 function decodeBody(text: string, contentType: string): unknown {
-  if (text === '' || !/[/+]json\b/i.test(contentType)) return text;
+  if (!/[/+]json\b/i.test(contentType)) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -168,12 +162,12 @@ export class ApiClient {
   }
 
   /**
-   * Points the client at the API base URL and puts the interceptors (then a pass-through) after the wire
-   * log. A later call replaces them: start-up runs again when the user retries a failed start.
+   * Points the client at the API base URL and puts the interceptors after the wire log. A later call
+   * replaces them: start-up runs again when the user retries a failed start.
    */
   configure(interceptors: readonly ApiInterceptor[]): void {
     this.baseUrl = settings().apiBaseUrl;
-    this.chain = interceptors.length > 0 ? [...this.wireLog, ...interceptors, passThrough] : [...this.wireLog];
+    this.chain = [...this.wireLog, ...interceptors];
   }
 
   /**

@@ -62,6 +62,20 @@ describe('ApiClient body size limit', () => {
     expect(kinds).toEqual(['other']);
   });
 
+  it('lets go of the connection of an answer it refuses', async () => {
+    let closed!: Promise<string>;
+    server.reply = () => ({
+      raw: (res) => {
+        closed = new Promise((resolve) => res.once('close', () => resolve('closed')));
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(envelopeOf(4 * LIMIT));
+      },
+    });
+    expect(await failureOf(client({ maxBodyBytes: LIMIT }).post('x', {}))).toMatchObject(TOO_LARGE);
+    const waited = new Promise((resolve) => setTimeout(() => resolve('still open'), 2000));
+    expect(await Promise.race([closed, waited])).toBe('closed');
+  });
+
   it('fails a refused answer with a body above the limit by its status', async () => {
     server.reply = () => ({ raw: sendInPieces(envelopeOf(4 * LIMIT), false, 503) });
     const error = await failureOf(client({ maxBodyBytes: LIMIT }).post('x', {}));

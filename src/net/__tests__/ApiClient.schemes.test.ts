@@ -19,13 +19,14 @@ describe('ApiClient addresses', () => {
   it('fetches nothing but http and https: a data address fails as an invalid request', async () => {
     // The transport would answer it by itself, with whatever the address holds.
     const apiBaseUrl = settings().apiBaseUrl;
-    overrideSettingsForTests({ apiBaseUrl: 'data:application/json,{"code":0,"data":"forged"}#' });
+    const forged = 'data:application/json,{"code":0,"data":"forged"}#https://api.test/';
+    overrideSettingsForTests({ apiBaseUrl: forged });
     const kinds: HttpFailureKind[] = [];
     const api = client({}, kinds);
     overrideSettingsForTests({ apiBaseUrl });
     const error = await failureOf(api.post('x', {}));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ code: -2 });
+    expect(error).toMatchObject({ code: -2, message: `Invalid URL: ${forged}x` });
     expect(kinds).toEqual(['other']);
   });
 

@@ -22,6 +22,11 @@ describe('ApiClient accepted statuses', () => {
     expect(kinds).toEqual([]);
   });
 
+  it('returns an empty text for a 204, which has no body', async () => {
+    server.reply = () => ({ status: 204 });
+    await expect(client().post('x', {})).resolves.toBe('');
+  });
+
   it('fails a 300 as a bad response, with its reason phrase', async () => {
     server.reply = () => ({ status: 300, body: { code: 0 } });
     const kinds: HttpFailureKind[] = [];
