@@ -35,10 +35,6 @@ export class NewsListController extends Controller {
     this.refresh();
   }
 
-  get isLoadingNews(): boolean {
-    return this.pendingNewsLoad !== null;
-  }
-
   refresh(): void {
     this.generation += 1;
     this.pageNum = 1;
