@@ -109,6 +109,14 @@ describe('answers and the page’s own receiveMessage', () => {
     expect(getEventListeners(controller.signal, 'abort')).toHaveLength(0);
   });
 
+  it('takes an answer handed over as its JSON text as well', async () => {
+    const { win, posted } = page(true);
+    const call = createQaroBridge(win).getDeviceId();
+    const { api, callbackId } = posted[0]!;
+    (win.receiveMessage as (answer: unknown) => unknown)(JSON.stringify({ api, data: 'dev-2', callbackId }));
+    expect(await settled(call)).toEqual({ value: 'dev-2' });
+  });
+
   it('an answer with the call’s id but another method’s name is not taken for it', async () => {
     const { win, posted, answer } = page(true);
     const call = createQaroBridge(win, { timeoutMs: 500 }).getUserToken();
