@@ -77,16 +77,20 @@ describe('calls made before the channel is there', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('the grace period ends on time however seldom the page looks for the channel', async () => {
+  it.each<[string, (bridge: ReturnType<typeof createQaroBridge>) => Promise<unknown>, unknown]>([
+    ['ready() says false', (bridge) => bridge.ready(), { value: false }],
+    [
+      'a held call fails',
+      (bridge) => bridge.getVersionName(),
+      { error: expect.objectContaining({ code: 'no-channel' }) },
+    ],
+  ])('when the grace period ends, however seldom the page looks for the channel, %s', async (_, ask, outcome) => {
     const { win } = page(false);
-    const bridge = createQaroBridge(win, { graceMs: 1000, pollMs: 300 });
-    const ready = bridge.ready();
-    const call = bridge.getVersionName();
+    const waiting = ask(createQaroBridge(win, { graceMs: 1000, pollMs: 300 }));
     jest.advanceTimersByTime(999);
-    expect(await settled(ready)).toBe('pending');
+    expect(await settled(waiting)).toBe('pending');
     jest.advanceTimersByTime(1);
-    expect(await settled(ready)).toEqual({ value: false });
-    expect(await settled(call)).toMatchObject({ error: { code: 'no-channel' } });
+    expect(await settled(waiting)).toEqual(outcome);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -150,6 +154,15 @@ describe('answers and the page’s own receiveMessage', () => {
     win.receiveMessage = current;
     (win.receiveMessage as (v: unknown) => void)({ api: 'pageOwn', data: 1, callbackId: 'page-1' });
     expect(seen).toEqual([{ api: 'pageOwn', data: 1, callbackId: 'page-1' }]);
+  });
+
+  it('does not hand calls to an engine of a version it does not know', async () => {
+    const { win, posted } = page(true);
+    const foreign = { version: 2, isInApp: () => true, ready: async () => true, send: jest.fn() };
+    (win as Record<string, unknown>).__qaroBridgeEngine = foreign;
+    void createQaroBridge(win).isLogin();
+    expect(foreign.send).not.toHaveBeenCalled();
+    expect(posted.map((request) => request.api)).toEqual(['isLogin']);
   });
 
   it('falls back to the web view’s own port when QaroJsBridge is there without postMessage', async () => {
