@@ -72,8 +72,10 @@ describe('ApiClient body size limit', () => {
       },
     });
     expect(await failureOf(client({ maxBodyBytes: LIMIT }).post('x', {}))).toMatchObject(TOO_LARGE);
-    const waited = new Promise((resolve) => setTimeout(() => resolve('still open'), 2000));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise((resolve) => (timer = setTimeout(() => resolve('still open'), 2000)));
     expect(await Promise.race([closed, waited])).toBe('closed');
+    clearTimeout(timer);
   });
 
   it('fails a refused answer with a body above the limit by its status', async () => {
