@@ -10,11 +10,12 @@ jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
 const SITE = 'https://www.qaro.test';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
-  fakeCrashReporter.reset();
+beforeEach(() => fakeCrashReporter.reset());
+// Each report opens a fault window, which holds a timer.
+afterEach(() => {
   resetBridgeFaultsForTests();
+  jest.restoreAllMocks();
 });
-afterEach(() => jest.restoreAllMocks());
 
 // An error's name is set by whoever made it and may carry data: only a plain identifier is reported.
 describe('a failed bridge method is reported with its error’s name only when that is an identifier', () => {

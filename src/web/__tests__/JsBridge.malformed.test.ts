@@ -8,10 +8,9 @@ jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
 
 const SITE = 'https://www.qaro.test';
 
-beforeEach(() => {
-  fakeCrashReporter.reset();
-  resetBridgeFaultsForTests();
-});
+beforeEach(() => fakeCrashReporter.reset());
+// Each report opens a fault window, which holds a timer.
+afterEach(() => resetBridgeFaultsForTests());
 
 describe('JsBridge messages that are JSON but not an object', () => {
   it.each(['"isApp"', '5', 'true'])('reports %s as not a JSON object, and answers nothing', (text) => {
