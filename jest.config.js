@@ -1,4 +1,6 @@
 /** Jest: the Expo preset; platform adapters are replaced by the small fakes in src/platform/__fakes__. */
+// A zone off UTC by a half hour, as many phones are: local and UTC times differ in every test run.
+process.env.TZ = 'Asia/Kolkata';
 module.exports = {
   preset: 'jest-expo',
   // The bundle's redirects to stand-ins, as Metro applies them.

@@ -32,15 +32,9 @@ export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const LANG = 'en_US';
 
-const passThrough: ApiInterceptor = {
-  onRequest: (request) => request,
-  onResponse: (response) => response,
-  onError: (error) => error,
-};
-
-// Answers labelled as JSON are decoded; anything else (or JSON that does not parse) stays text.
+// Answers labelled as JSON are decoded; anything else (or JSON that does not parse, an empty body) stays text.
 function decodeBody(text: string, contentType: string): unknown {
-  if (text === '' || !/[/+]json\b/i.test(contentType)) return text;
+  if (!/[/+]json\b/i.test(contentType)) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -82,7 +76,7 @@ class Stop {
   /** Settles with `work`, or fails at once when the exchange is stopped. */
   race<T>(work: Promise<T>): Promise<T> {
     const signal = this.controller.signal;
-    if (signal.aborted) return Promise.reject(signal.reason);
+    // Already stopped: the transport, given the aborted signal, fails `work` at once.
     return new Promise<T>((resolve, reject) => {
       const onAbort = () => reject(signal.reason);
       signal.addEventListener('abort', onAbort, { once: true });
@@ -99,8 +93,6 @@ class Stop {
   private stop(reason: 'timeout' | 'cancelled'): void {
     if (this.reason !== undefined) return;
     this.reason = reason;
-    clearTimeout(this.timer);
-    clearTimeout(this.deadline);
     this.controller.abort(new Error(reason === 'timeout' ? 'The request timed out' : 'The request was cancelled'));
   }
 }
@@ -180,12 +172,12 @@ export class ApiClient {
   }
 
   /**
-   * Points the client at the API base URL and puts the interceptors (then a pass-through) after the wire
-   * log. A later call replaces them: start-up runs again when the user retries a failed start.
+   * Points the client at the API base URL and puts the interceptors after the wire log. A later call
+   * replaces them: start-up runs again when the user retries a failed start.
    */
   configure(interceptors: readonly ApiInterceptor[]): void {
     this.baseUrl = settings().apiBaseUrl;
-    this.chain = interceptors.length > 0 ? [...this.wireLog, ...interceptors, passThrough] : [...this.wireLog];
+    this.chain = [...this.wireLog, ...interceptors];
   }
 
   /**

@@ -1,7 +1,7 @@
 import { ApiException } from './ApiException';
 
+// An absent member is null here (never undefined), which JSON writes as "null".
 function text(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 

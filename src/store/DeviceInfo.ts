@@ -151,7 +151,7 @@ export const DeviceInfo = {
     const data = await DeviceInfo.deviceData();
     if (isIOS()) return textEntry(data, 'systemVersion');
     const sdk = data['version.sdkInt'];
-    return sdk === undefined || sdk === null ? 'null' : String(sdk);
+    return sdk === undefined ? 'null' : String(sdk);
   },
 
   async model(): Promise<string> {

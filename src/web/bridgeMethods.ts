@@ -36,11 +36,8 @@ function kind(value: unknown): string {
 }
 
 function cacheEntry(data: unknown): { key: string; value: string } {
-  const decoded: unknown = JSON.parse(text(data, 'saveLocalCache'));
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError(`saveLocalCache needs a JSON object, got ${kind(decoded)}`);
-  }
-  const { key, value } = decoded as Record<string, unknown>;
+  // A list, null or a number has no text "key" and "value" either: the one check below refuses them.
+  const { key, value } = Object(JSON.parse(text(data, 'saveLocalCache'))) as Record<string, unknown>;
   if (typeof key !== 'string' || typeof value !== 'string') {
     throw new TypeError(`saveLocalCache needs text "key" and "value", got ${kind(key)} and ${kind(value)}`);
   }
