@@ -169,13 +169,14 @@ export class JsBridge {
     const json = encodeAnswer(request.api, result, request.callbackId);
     if (isDebugLogOn()) debugLog(answerLine(json, request, result));
     const script = answerScript(json, admission.origin);
-    // The answer runs in whatever the main frame shows then: never in a page that did not ask.
-    const run = (page: BridgePage) => {
-      if (this.senders.isCurrent(admission)) page.runScript(script);
-      else debugLog(`answer dropped: the page has changed since ${request.api} was asked`);
-    };
     const page = this.page.current;
-    if (page) run(page);
-    else void this.page.promise.then(run);
+    if (page) this.run(page, script, request.api, admission);
+    else void this.page.promise.then((ready) => this.run(ready, script, request.api, admission));
+  }
+
+  /** The answer runs in whatever the main frame shows then: never in a page that did not ask. */
+  private run(page: BridgePage, script: string, api: string, admission: Admission): void {
+    if (this.senders.isCurrent(admission)) page.runScript(script);
+    else debugLog(`answer dropped: the page has changed since ${api} was asked`);
   }
 }
