@@ -27,6 +27,13 @@ describe('MainFrame: which page a request belongs to', () => {
     expect(ask(SITE)).toBe(0);
   });
 
+  it('answers no sender while the main frame shows a page of an untrusted origin', () => {
+    const { frame, ask } = pageWithFrame();
+    frame.started('https://elsewhere.test/offer');
+    expect(frame.admit('https://elsewhere.test')).toBeUndefined();
+    expect(ask('https://elsewhere.test')).toBe(0);
+  });
+
   it('counts a change to another trusted origin without a reported start as another page', () => {
     const { frame } = pageWithFrame();
     // Started and finished: committed on both platforms.
