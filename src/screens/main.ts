@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { markLaunch } from '../core/launchMarks';
+import { loadIconFont } from '../platform/icons';
 import { newsSource } from '../news/firstLoads';
 import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
-import { keepSplash } from '../shell/splash';
+import { holdSplash, keepSplash } from '../shell/splash';
 import { startUp } from '../shell/startup';
 import { breakIfAsked, disarmPreviewFault } from './previewFault';
 
@@ -46,6 +47,8 @@ export function main(): void {
   markLaunch('entry');
   installErrorZone();
   keepSplash();
+  // The pages' icons are drawn in their font from their first frame, never popping in later.
+  holdSplash(loadIconFont().catch(recordZoneError));
   start();
   registerRootComponent(AppRoot);
 }
