@@ -76,6 +76,45 @@ async function scrollUntil(app: AppPage, text: string): Promise<void> {
   assert.ok(await target.isVisible(), `"${text}" never showed while scrolling`);
 }
 
+/**
+ * Runs before the app: notes each notice the toast host shows (a new element each time, a repeated
+ * text too), from the frame it is readable to the frame it is not, and when the splash screen went.
+ */
+const noticeWatch = `(() => {
+  const notices = (window.__qaroNotices = []);
+  let splashGoneAt = null;
+  let current = null;
+  const tick = (now) => {
+    if (splashGoneAt === null && document.readyState !== 'loading' && !document.getElementById('qaro-splash')) splashGoneAt = now;
+    const shown = [...document.querySelectorAll('[aria-live="polite"] [aria-hidden="false"], [aria-live="polite"] :not([aria-hidden])')]
+      .find((element) => element.textContent && element.closest('[aria-hidden="true"]') === null);
+    if (current && current.element !== shown) {
+      current.endedAt = now;
+      current = null;
+    }
+    if (shown && !current) {
+      current = { element: shown, text: shown.textContent, startedAt: now, endedAt: null, splashGoneAt };
+      notices.push(current);
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface NoticeSeen {
+  text: string;
+  startedAt: number;
+  endedAt: number | null;
+  splashGoneAt: number;
+}
+
+const noticesSeen = (app: AppPage) =>
+  app.page.evaluate(() =>
+    (window as unknown as { __qaroNotices: (NoticeSeen & { element?: unknown })[] }).__qaroNotices.map(
+      ({ text, startedAt, endedAt, splashGoneAt }) => ({ text, startedAt, endedAt, splashGoneAt }),
+    ),
+  );
+
 async function openDetail(app: AppPage, id: number) {
   await app.page.getByText(newsTitle(id)).first().click();
   return webView(app.page, `/site/news/${id}`);
@@ -185,24 +224,49 @@ describe('News tab', () => {
     assert.deepEqual(await newsPagesAsked(), [1, 2, 3]);
   });
 
-  test('each failed load shows one toast: a refresh whose two loads fail shows two', async () => {
-    await apps.svc.fault([
-      { path: NEWS_PATH, code: 1001, msg: 'News is taking a break', times: 1 },
-      { path: BANNER_PATH, malformedBanner: true, times: 1 },
-    ]);
-    const app = await launch();
-    await app.page.getByText('No data').waitFor();
-    await eventually(
-      async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined),
-      'the banner toast',
-    );
-    assert.equal(await timesShown(app.page, 'News is taking a break'), 1);
-    assert.equal(await timesShown(app.page, 'Server error'), 1);
+  // Both first loads fail: two notices, each on screen for its whole second, one after the other.
+  for (const [texts, faults] of [
+    [
+      ['News is taking a break', 'Server error'],
+      [
+        { path: NEWS_PATH, code: 1001, msg: 'News is taking a break', times: 1 },
+        { path: BANNER_PATH, malformedBanner: true, delayMs: 300, times: 1 },
+      ],
+    ],
+    [
+      ['Server error', 'Server error'],
+      [
+        { path: NEWS_PATH, status: 500, times: 1 },
+        { path: BANNER_PATH, status: 500, delayMs: 300, times: 1 },
+      ],
+    ],
+  ] as const) {
+    test(`a launch whose two loads fail shows two notices in turn: ${texts.join(', ')}`, async () => {
+      await apps.svc.fault([...faults]);
+      const app = await launch('android', noticeWatch);
+      await app.page.getByText('No data').waitFor();
+      const notices = await eventually(async () => {
+        const seen = await noticesSeen(app);
+        return seen.length >= 2 && seen.every((notice) => notice.endedAt !== null) ? seen : undefined;
+      }, 'two notices shown and gone');
+      await app.page.waitForTimeout(800);
+      assert.deepEqual(
+        (await noticesSeen(app)).map((notice) => notice.text),
+        texts,
+        'each notice once, in order',
+      );
+      for (const notice of notices) {
+        assert.ok(notice.startedAt >= notice.splashGoneAt, `"${notice.text}" came after the splash screen`);
+        const shownMs = notice.endedAt! - notice.startedAt;
+        assert.ok(shownMs >= 900, `"${notice.text}" was on screen for ${shownMs} ms`);
+      }
+      console.log(`notices on screen: ${notices.map((n) => `${n.text} ${n.endedAt! - n.startedAt} ms`).join(', ')}`);
 
-    // " Click refresh" loads again; the faults are used up, so the list fills.
-    await app.page.getByText('Click refresh').click();
-    await listShown(app);
-  });
+      // " Click refresh" loads again; the faults are used up, so the list fills.
+      await app.page.getByText('Click refresh').click();
+      await listShown(app);
+    });
+  }
 
   test('a failed next page shows one toast and keeps the rows already loaded', async () => {
     await apps.svc.fault({ path: NEWS_PATH, pageNum: 2, status: 500, times: 1 });

@@ -5,7 +5,8 @@ import { loadIconFont } from '../platform/icons';
 import { newsSource } from '../news/firstLoads';
 import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
-import { holdSplash, keepSplash } from '../shell/splash';
+import { holdSplash, keepSplash, whenSplashGone } from '../shell/splash';
+import { holdToasts } from '../store/toast';
 import { startUp } from '../shell/startup';
 import { breakIfAsked, disarmPreviewFault } from './previewFault';
 
@@ -49,6 +50,8 @@ export function main(): void {
   keepSplash();
   // The pages' icons are drawn in their font from their first frame, never popping in later.
   holdSplash(loadIconFont().catch(recordZoneError));
+  // A load that fails under the splash screen tells so once the user can see it.
+  holdToasts(whenSplashGone());
   start();
   registerRootComponent(AppRoot);
 }

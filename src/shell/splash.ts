@@ -1,3 +1,4 @@
+import { Deferred } from '../core/Deferred';
 import { splashScreen } from '../platform/splashScreen';
 import { recordZoneError } from './errorZone';
 
@@ -9,12 +10,15 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 let shown = false;
 let drawn = false;
 const holds = new Set<Promise<unknown>>();
+let gone = new Deferred<void>();
+gone.complete();
 
 /** At entry: the splash screen stays up until `hideSplash`, or SPLASH_MAX_MS at most. */
 export function keepSplash(): void {
   shown = true;
   drawn = false;
   holds.clear();
+  gone = new Deferred<void>();
   splashScreen.keep().catch(recordZoneError);
   timer = setTimeout(takeAway, SPLASH_MAX_MS);
 }
@@ -44,10 +48,16 @@ export function isSplashUp(): boolean {
   return shown;
 }
 
+/** Completes when the splash screen has gone (at once when none is up). */
+export function whenSplashGone(): Promise<void> {
+  return gone.promise;
+}
+
 function takeAway(): void {
   if (!shown) return;
   shown = false;
   clearTimeout(timer);
+  gone.complete();
   try {
     splashScreen.hide();
   } catch (error) {
