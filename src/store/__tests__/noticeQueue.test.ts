@@ -73,4 +73,3 @@ describe('notices', () => {
     expect(shown.map((notice) => notice.message)).toEqual(['one', 'two']);
   });
 });
-
