@@ -17,7 +17,7 @@ import type {
   NativeStackNavigatorProps,
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { outOfReach } from '../core/accessibility';
@@ -38,7 +38,7 @@ const KeptPage = memo(
     route: RouteProp<ParamListBase>;
     descriptor: { render(): ReactNode };
   }) {
-    const box = useRef<View>(null);
+    const box = useRef<ComponentRef<typeof View>>(null);
     const lastFocused = useRef<HTMLElement | null>(null);
 
     useLayoutEffect(() => {

@@ -122,9 +122,8 @@ describe("the banners' area", () => {
     const fake = fakeContentSource();
     const controller = new NewsListController(fake.source, onScreen);
     controller.refresh();
-    await renderAsync(<NewsListView controller={controller} />);
-    fake.news.shift()?.answer(ApiResult.completed(newsPage(3)));
-    await settle();
+    await render(<NewsListView controller={controller} />);
+    await act(async () => fake.news.shift()?.answer(ApiResult.completed(newsPage(3))));
     return { fake, controller };
   }
 
@@ -132,8 +131,7 @@ describe("the banners' area", () => {
     const { fake } = await showRowsFirst(underSplash);
     const area = screen.getByTestId('banner-header');
     expect(areaHeight()).toBe(dp(160));
-    fake.banners.shift()?.(ApiResult.completed([banner('https://cdn.test/b0.png')]));
-    await settle();
+    await act(async () => fake.banners.shift()?.(ApiResult.completed([banner('https://cdn.test/b0.png')])));
     expect(screen.getByTestId('banner-header')).toBe(area);
     expect(areaHeight()).toBe(dp(160));
     expect(screen.getByTestId('banner-0')).toBeTruthy();
@@ -143,17 +141,15 @@ describe("the banners' area", () => {
     { answer: 'none', result: ApiResult.completed([]) },
     { answer: 'a failure', result: ApiResult.error<never>(new ApiException(500, 'Server error')) },
   ])('$answer: goes while unseen; once seen, stays until the next banner answer', async ({ result }) => {
-    await showRowsFirst(underSplash).then(({ fake }) => fake.banners.shift()?.(result));
-    await settle();
+    const unseen = await showRowsFirst(underSplash);
+    await act(async () => unseen.fake.banners.shift()?.(result));
     expect(screen.queryByTestId('banner-header')).toBeNull();
 
     const { fake, controller } = await showRowsFirst(() => true);
-    fake.banners.shift()?.(result);
-    await settle();
+    await act(async () => fake.banners.shift()?.(result));
     expect(areaHeight()).toBe(dp(160));
-    controller.refresh();
-    fake.banners.shift()?.(ApiResult.completed([]));
-    await settle();
+    await act(async () => controller.refresh());
+    await act(async () => fake.banners.shift()?.(ApiResult.completed([])));
     expect(screen.queryByTestId('banner-header')).toBeNull();
   });
 });
