@@ -23,10 +23,11 @@ const newsPagesAsked = async () =>
     .filter((r) => r.path === NEWS_PATH)
     .map((r) => (r.body as { pageNum: number }).pageNum);
 
-/** The first page's rows, in the list the News tab keeps. */
+/** The first page's rows, in the list the News tab keeps, uncovered by the splash screen. */
 async function listShown(app: AppPage): Promise<void> {
   await app.page.getByTestId('news-list').waitFor();
   await app.page.getByText(newsTitle(1)).first().waitFor();
+  await app.page.locator('#qaro-splash').waitFor({ state: 'detached' });
 }
 
 // Test ids of the elements the launch draws that must stay the ones drawn: the rows of the first
@@ -182,7 +183,8 @@ describe('News tab', () => {
   }
 
   test('banners that come after a scroll leave the row in view where it was; at the top they are drawn in view', async () => {
-    await apps.svc.fault({ path: BANNER_PATH, delayMs: 1500, times: 1 });
+    // Later than the splash screen waits for them.
+    await apps.svc.fault({ path: BANNER_PATH, delayMs: 3500, times: 1 });
     const app = await launch();
     await listShown(app);
     const top = async (testId: string) => (await app.page.getByTestId(testId).boundingBox())?.y;
@@ -191,7 +193,7 @@ describe('News tab', () => {
     await app.page.waitForTimeout(300);
     const before = await top('news-row-5');
     assert.ok(before !== undefined && before > 0 && before < 667, 'row 6 is in view after the scroll');
-    await app.page.getByTestId('banner-header').waitFor({ state: 'attached' });
+    await app.page.locator('img[src$="banner-1.png"]').first().waitFor({ state: 'attached', timeout: 8000 });
     await app.page.waitForTimeout(300);
     assert.ok(Math.abs((await top('news-row-5'))! - before!) < 2, 'row 6 stayed where it was');
 

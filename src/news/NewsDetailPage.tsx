@@ -11,6 +11,7 @@ import { clipboard } from '../platform/clipboard';
 import { MaterialIcon } from '../platform/icons';
 import { shareSheet } from '../platform/share';
 import { goBackStep } from '../shell/navigation';
+import { TapPressable } from '../shell/TapPressable';
 import { openStorePage } from '../web/storeLinks';
 import { WebPageHost } from '../web/WebPageHost';
 
@@ -96,7 +97,7 @@ function BookingCodeBar({ bookingCode }: { bookingCode: string }) {
         {hasCode ? CODE_LABEL + bookingCode : NO_CODE_TEXT}
       </Text>
       <View style={{ width: dp(42) }} />
-      <Pressable
+      <TapPressable
         accessibilityRole="button"
         onPress={() => {
           copyAndOpenStore(bookingCode).catch(recordZoneError);
@@ -110,7 +111,7 @@ function BookingCodeBar({ bookingCode }: { bookingCode: string }) {
         <Text style={[text, styles.buttonText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {hasCode ? COPY_AND_OPEN_TEXT : OPEN_TEXT}
         </Text>
-      </Pressable>
+      </TapPressable>
     </View>
   );
 }
