@@ -83,10 +83,11 @@ async function scrollUntil(app: AppPage, text: string): Promise<void> {
  */
 const noticeWatch = `(() => {
   const notices = (window.__qaroNotices = []);
-  let splashGoneAt = null;
+  let splashSeen = false;
   let current = null;
   const tick = (now) => {
-    if (splashGoneAt === null && document.readyState !== 'loading' && !document.getElementById('qaro-splash')) splashGoneAt = now;
+    if (document.getElementById('qaro-splash')) splashSeen = true;
+    else if (splashSeen && window.__qaroSplashGoneAt === undefined) window.__qaroSplashGoneAt = now;
     const shown = [...document.querySelectorAll('[aria-live="polite"] [aria-hidden="false"], [aria-live="polite"] :not([aria-hidden])')]
       .find((element) => element.textContent && element.closest('[aria-hidden="true"]') === null);
     if (current && current.element !== shown) {
@@ -94,7 +95,7 @@ const noticeWatch = `(() => {
       current = null;
     }
     if (shown && !current) {
-      current = { element: shown, text: shown.textContent, startedAt: now, endedAt: null, splashGoneAt };
+      current = { element: shown, text: shown.textContent, startedAt: now, endedAt: null };
       notices.push(current);
     }
     requestAnimationFrame(tick);
@@ -106,15 +107,18 @@ interface NoticeSeen {
   text: string;
   startedAt: number;
   endedAt: number | null;
-  splashGoneAt: number;
 }
 
 const noticesSeen = (app: AppPage) =>
   app.page.evaluate(() =>
     (window as unknown as { __qaroNotices: (NoticeSeen & { element?: unknown })[] }).__qaroNotices.map(
-      ({ text, startedAt, endedAt, splashGoneAt }) => ({ text, startedAt, endedAt, splashGoneAt }),
+      ({ text, startedAt, endedAt }) => ({ text, startedAt, endedAt }),
     ),
   );
+
+/** When the splash screen went, on the page's clock. */
+const splashGoneAt = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { __qaroSplashGoneAt?: number }).__qaroSplashGoneAt ?? null);
 
 async function openDetail(app: AppPage, id: number) {
   await app.page.getByText(newsTitle(id)).first().click();
@@ -258,9 +262,13 @@ describe('News tab', () => {
         'each notice once, in order',
       );
       for (const notice of notices) {
-        assert.ok(notice.startedAt >= notice.splashGoneAt, `"${notice.text}" came after the splash screen`);
         const shownMs = notice.endedAt! - notice.startedAt;
         assert.ok(shownMs >= 900, `"${notice.text}" was on screen for ${shownMs} ms`);
+      }
+      const uncovered = await splashGoneAt(app);
+      assert.ok(uncovered !== null, 'the splash screen went');
+      for (const notice of notices) {
+        assert.ok(notice.startedAt >= uncovered, `"${notice.text}" came after the splash screen`);
       }
       console.log(`notices on screen: ${notices.map((n) => `${n.text} ${n.endedAt! - n.startedAt} ms`).join(', ')}`);
 
