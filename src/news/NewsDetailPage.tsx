@@ -19,7 +19,13 @@ export const CODE_LABEL = 'Booking Code:';
 export const NO_CODE_TEXT = 'Go to QARO and join promos to win big';
 export const COPY_AND_OPEN_TEXT = 'Copy and Open QARO APP';
 export const OPEN_TEXT = 'Open Qaro APP';
-export const BACK_LABEL = 'Back';
+/**
+ * The bar's arrow by its platform's name: "Back" on iOS; on Android the system's key is "Back" and a
+ * bar's arrow "Navigate up", so that a page has one "Back" only.
+ */
+export function backLabel(): string {
+  return isIOS() ? 'Back' : 'Navigate up';
+}
 
 const APP_BAR_BACKGROUND = '#2E3452';
 
@@ -49,7 +55,7 @@ export function NewsDetailPage({ url, title, bookingCode }: NewsDetailPageProps)
           <Pressable
             testID="news-back"
             accessibilityRole="button"
-            accessibilityLabel={BACK_LABEL}
+            accessibilityLabel={backLabel()}
             // The navigator's own back step, as the system back key or edge swipe takes it.
             onPress={goBackStep}
             style={[styles.action, { padding: dp(12), minWidth: minTarget(), minHeight: minTarget() }]}

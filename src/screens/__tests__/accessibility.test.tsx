@@ -130,7 +130,7 @@ describe('touch targets', () => {
       Platform.OS = os;
       jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
       await render(<NewsDetailPage url="https://site.test/n/1" title="T" bookingCode="ABC" />);
-      for (const name of ['Back', 'Share']) {
+      for (const name of [os === 'ios' ? 'Back' : 'Navigate up', 'Share']) {
         const action = screen.getByRole('button', { name });
         expect(sizeOf(action).minHeight).toBeGreaterThanOrEqual(min);
         expect(sizeOf(action).minWidth).toBeGreaterThanOrEqual(min);
