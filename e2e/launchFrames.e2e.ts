@@ -111,9 +111,16 @@ interface Order {
   bannersLate?: boolean;
 }
 
-// Answers within the splash screen's bound, either way round, launch after launch; and banners that
-// come (or fail) only after the splash has gone, into the area held for them.
+// Answers within the splash screen's bound, as they come or delayed either way round, launch after
+// launch; and banners that come (or fail) only after the splash has gone, into the area held for them.
 const ORDERS: readonly Order[] = [
+  {
+    name: 'answers as they come',
+    faults: [],
+    settled: 'banner',
+    launches: LAUNCHES,
+    cpuRates: [1, 4],
+  },
   {
     name: 'banners answered before the news',
     faults: [{ path: NEWS_PATH, pageNum: 1, delayMs: 500, times: 1 }],
@@ -150,9 +157,11 @@ describe('The launch draws the first row and the title where they stay', () => {
   for (const platform of ['android', 'ios'] as const) {
     for (const { name, faults, settled, launches: count, cpuRates, bannersLate } of ORDERS) {
       for (const cpuRate of cpuRates) {
-        test(`${platform}, ${name}, CPU ${cpuRate}×: ${count} launches`, async () => {
+        // Fewer rounds at 4×: each takes twice as long.
+        const rounds = cpuRate === 1 ? count : Math.ceil(count / 2);
+        test(`${platform}, ${name}, CPU ${cpuRate}×: ${rounds} launches`, async () => {
           const launches: Launch[] = [];
-          for (let i = 0; i < count; i += 1) launches.push(await launchOnce(platform, faults, cpuRate, settled));
+          for (let i = 0; i < rounds; i += 1) launches.push(await launchOnce(platform, faults, cpuRate, settled));
           const firstRows = launches.map((launch) => launch.first.row);
           const summary = [
             `${platform}, ${name}, CPU ${cpuRate}×: first row in the first frame after the splash at y =`,
