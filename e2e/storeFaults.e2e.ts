@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { newsTitle } from '../preview/content';
-import { e2eApps, eventually } from './harness';
+import { e2eApps, eventually, timesShown, webView } from './harness';
 
 const START_FAILED = 'QARO Sports could not start.';
 // Where the web twin of the store keeps a key: MMKV's id, a backslash, the key.
@@ -64,6 +64,43 @@ describe('The user gets in whatever the store holds', () => {
       assert.equal((await crashMessages()).length, 1);
     });
   }
+
+  // Values of earlier versions, other builds or the site itself, under keys the app reads a structure from.
+  for (const [name, key, raw] of [
+    ['device data of {}', 'deviceData', '{}'],
+    ['device data of x', 'deviceData', 'x'],
+    ['user information of null', 'userInfo', 'null'],
+    ['user information in single quotes', 'userInfo', "{'token':'abc'}"],
+  ] as const) {
+    test(`${name}: news on two launches in a row, no token sent, no error shown`, async () => {
+      const { page } = await apps.launch('android', seedStore({ [slot(key)]: 's' + raw }));
+      await page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+      await page.reload();
+      await page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+      assert.equal(await timesShown(page, 'Server error'), 0);
+
+      const { api } = await apps.svc.requests();
+      assert.ok(api.length >= 4, `${api.length} API requests over two launches`);
+      for (const record of api) {
+        assert.equal(record.signatureValid, true, `signature of ${record.path}`);
+        assert.equal(record.headers.userToken, undefined);
+        assert.equal((record.body as Record<string, unknown>).token, undefined);
+      }
+      const stored = await page.evaluate((at) => localStorage.getItem(at), slot(key));
+      if (key === 'deviceData') assert.equal(typeof JSON.parse(stored!.slice(1)).model, 'string');
+      else assert.equal(stored, 's' + raw);
+    });
+  }
+
+  test('user information the app cannot read is still what the site reads back', async () => {
+    const raw = "{'token':'abc'}";
+    const { page } = await apps.launch('android', seedStore({ [slot('userInfo')]: 's' + raw }));
+    await page.getByText(newsTitle(1)).first().click();
+    await (await webView(page, '/site/news/1')).click('#link-playground');
+    const frame = await webView(page, '/site/playground');
+    await frame.locator('#in-app[data-value="true"]').waitFor();
+    assert.equal(await frame.evaluate("qaroBridge.call('getUserInfo')"), raw);
+  });
 
   test('a store that does not open: the failure screen within seconds, and Try again starts the app', async () => {
     const { page } = await apps.launch('android', LOCKED_STORE);
