@@ -33,6 +33,18 @@ const LOCKED_STORE = `(() => {
   };
 })();`;
 
+/** A store (holding one entry) whose first open cannot read it; the opens after it can. */
+const FIRST_OPEN_FAILS = `(() => {
+  if (window.top !== window) return;
+  localStorage.setItem(${JSON.stringify(slot('agent'))}, 'sP-7');
+  const read = Storage.prototype.getItem;
+  let refused = 0;
+  Storage.prototype.getItem = function (key) {
+    if (refused++ === 0) throw new Error('storage locked');
+    return read.call(this, key);
+  };
+})();`;
+
 async function crashMessages(): Promise<string[]> {
   return ((await apps.svc.crashes()) as { message: string }[]).map((report) => report.message);
 }
@@ -102,6 +114,16 @@ describe('The user gets in whatever the store holds', () => {
     assert.equal(await frame.evaluate("qaroBridge.call('getUserInfo')"), raw);
   });
 
+  // The first loads leave before start-up reads the store; they wait for the open that start-up gets.
+  test("a store whose first open fails: start-up's next try opens it, and the first loads show news", async () => {
+    const { page } = await apps.launch('android', FIRST_OPEN_FAILS);
+    await page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+    await page.waitForTimeout(500);
+    assert.equal(await timesShown(page, 'Server error'), 0);
+    assert.equal(await timesShown(page, 'No data'), 0);
+    assert.equal(await timesShown(page, START_FAILED), 0);
+  });
+
   test('a store that does not open: the failure screen within seconds, and Try again starts the app', async () => {
     const { page } = await apps.launch('android', LOCKED_STORE);
     await page.getByText(START_FAILED).waitFor({ timeout: 8000 });
@@ -109,7 +131,10 @@ describe('The user gets in whatever the store holds', () => {
     await page.evaluate(() => ((window as unknown as { __storeBack: boolean }).__storeBack = true));
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+    await page.waitForTimeout(500);
     assert.equal(await page.getByText(START_FAILED).count(), 0);
+    assert.equal(await timesShown(page, 'Server error'), 0);
+    assert.equal(await timesShown(page, 'No data'), 0);
     const stored = await page.evaluate(
       (keys) => keys.map((key) => localStorage.getItem(key)),
       [slot('flavorName'), slot('agent')],

@@ -1,3 +1,4 @@
+import { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
 import { crashReporter } from '../platform/crashReporter';
 import { openKeyValueStore, type KeyValueBackend } from '../platform/keyValue';
@@ -74,8 +75,9 @@ export class SharedPrefStore {
   private memory: Map<string, Stored> | undefined;
   private backend: KeyValueBackend | undefined;
   private loading: Promise<void> | undefined;
-  private opening: Promise<KeyValueBackend> | undefined;
   private queued = 0;
+  // Completed by the first open that answers, whichever try started it.
+  private opened = new Deferred<void>();
 
   constructor(private readonly open: () => Promise<KeyValueBackend>) {}
 
@@ -123,8 +125,8 @@ export class SharedPrefStore {
     this.memory = undefined;
     this.backend = undefined;
     this.loading = undefined;
-    this.opening = undefined;
     this.queued = 0;
+    this.opened = new Deferred<void>();
   }
 
   /**
@@ -160,36 +162,22 @@ export class SharedPrefStore {
     );
   }
 
+  /** Resolves once the store is loaded; fails as the operations waiting for it would. */
+  ready(): Promise<void> {
+    return this.run(() => undefined);
+  }
+
   /**
-   * Loads the platform store once; a failed or late open is not kept, so the next operation tries
-   * again. An entry that is not of its key's type (or not a value at all) is dropped and reported
-   * once; the reader then sees the key as never written, and every other entry is kept.
+   * Loads the platform store once. A try that fails or is late is not kept: the next operation opens
+   * anew, and whichever open answers first, even after its own waiters gave up, is the store.
    */
   private load(): Promise<void> {
+    if (!this.loading && this.memory) return Promise.resolve();
     if (!this.loading) {
-      const loading = this.openInTime().then((backend) => {
-        const memory = new Map<string, Stored>();
-        const corrupt: string[] = [];
-        try {
-          for (const [key, text] of backend.entries()) {
-            const value = decode(text);
-            if (value !== undefined && typeof value === kindOf(key)) memory.set(key, value);
-            else corrupt.push(key);
-          }
-        } catch (error) {
-          throw new StoreUnavailable('The store could not be read', { cause: error });
-        }
-        for (const key of corrupt) {
-          crashReporter.recordError(corruptEntry(key));
-          try {
-            backend.remove(key);
-          } catch {
-            // Still dropped from memory; the next launch drops it again.
-          }
-        }
-        this.backend = backend;
-        this.memory = memory;
-      });
+      const attempt = this.open().then((backend) => this.adopt(backend));
+      // A late failure has no waiter left; a late success has opened the store for the next try.
+      attempt.catch(() => undefined);
+      const loading = this.inTime(Promise.race([attempt, this.opened.promise]));
       this.loading = loading;
       loading.catch(() => {
         if (this.loading === loading) this.loading = undefined;
@@ -199,28 +187,47 @@ export class SharedPrefStore {
   }
 
   /**
-   * The platform's open, bounded in time. An open that is late is waited for again by the next try,
-   * never started a second time beside it: two opens at once could each make the store a new key.
+   * Takes an opened platform store, unless an earlier open got there first. An entry that is not of
+   * its key's type (or not a value at all) is dropped and reported once; the reader then sees the
+   * key as never written, and every other entry is kept.
    */
-  private openInTime(): Promise<KeyValueBackend> {
-    if (!this.opening) {
-      const opening = this.open();
-      this.opening = opening;
-      const settled = () => {
-        if (this.opening === opening) this.opening = undefined;
-      };
-      opening.then(settled, settled);
+  private adopt(backend: KeyValueBackend): void {
+    if (this.memory) return;
+    const memory = new Map<string, Stored>();
+    const corrupt: string[] = [];
+    try {
+      for (const [key, text] of backend.entries()) {
+        const value = decode(text);
+        if (value !== undefined && typeof value === kindOf(key)) memory.set(key, value);
+        else corrupt.push(key);
+      }
+    } catch (error) {
+      throw new StoreUnavailable('The store could not be read', { cause: error });
     }
-    const opening = this.opening;
-    return new Promise<KeyValueBackend>((resolve, reject) => {
+    for (const key of corrupt) {
+      crashReporter.recordError(corruptEntry(key));
+      try {
+        backend.remove(key);
+      } catch {
+        // Still dropped from memory; the next launch drops it again.
+      }
+    }
+    this.backend = backend;
+    this.memory = memory;
+    this.opened.complete();
+  }
+
+  /** `work`, failed with StoreUnavailable when it takes longer than the open's bound or fails. */
+  private inTime(work: Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new StoreUnavailable(`The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`)),
         STORE_OPEN_TIMEOUT_MS,
       );
-      opening.then(
-        (backend) => {
+      work.then(
+        () => {
           clearTimeout(timer);
-          resolve(backend);
+          resolve();
         },
         (error: unknown) => {
           clearTimeout(timer);
