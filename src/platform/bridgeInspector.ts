@@ -16,9 +16,9 @@ export interface BridgeRecord {
   page: string;
   /** The frame that sent the request, as the app was told. */
   sender: string;
-  /** The request as the app logs it (the user information redacted). */
+  /** The request as the app logs it (the user information and every token masked). */
   message?: string;
-  /** The answer's "data" as the app logs it (the user information redacted). */
+  /** The answer's "data" as the app logs it (the user information and every token masked). */
   data?: unknown;
   reason?: RefusalReason;
   detail?: string;

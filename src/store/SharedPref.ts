@@ -1,5 +1,6 @@
 import { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
+import { isSecretName, maskTokens, TOKEN_MASK } from '../core/tokenMask';
 import { crashReporter } from '../platform/crashReporter';
 import { openKeyValueStore, type KeyValueBackend } from '../platform/keyValue';
 import { kindOf, PrefKey } from './prefKeys';
@@ -8,9 +9,9 @@ type Stored = string | boolean | number;
 
 const LOGIN_KEY = PrefKey.isLogin;
 const LOGIN_TIME_KEY = PrefKey.lastLoginTime;
-// The user information carries the session token: its value never reaches a log line.
+// The user information carries the session token: no part of it reaches a log line. Under any
+// other key a token is masked where it stands, as a page may keep one in its local cache.
 const REDACTED_KEYS: ReadonlySet<string> = new Set([PrefKey.userInfo]);
-const REDACTION = '<redacted>';
 const APP_KEYS: ReadonlySet<string> = new Set(Object.values(PrefKey));
 
 /** How long the platform store may take to open before the operations waiting for it fail. */
@@ -52,8 +53,14 @@ function corruptEntry(key: string): Error {
   return new Error(`The stored value under ${named} could not be read as its type and was dropped`);
 }
 
+function shownValue(key: string, value: Stored): string {
+  if (typeof value !== 'string') return String(value);
+  if (value !== '' && (REDACTED_KEYS.has(key) || isSecretName(key))) return TOKEN_MASK;
+  return maskTokens(value);
+}
+
 function line(head: string, key: string, value: Stored): string {
-  const shown = REDACTED_KEYS.has(key) && value !== '' ? REDACTION : String(value);
+  const shown = shownValue(key, value);
   return head + key + ' | value:' + shown + ']';
 }
 

@@ -39,12 +39,32 @@ describe('SharedPref', () => {
     [
       'userInfo is redacted',
       (s: SharedPrefStore) => s.putString('userInfo', '{"token":"t0k"}'),
-      'SharedPref putString [key:userInfo | value:<redacted>]',
+      'SharedPref putString [key:userInfo | value:***]',
+    ],
+    [
+      "a page's value with a token member",
+      (s: SharedPrefStore) => s.putString('mine', '{"a":[{"token":"t0k","n":1}]}'),
+      'SharedPref putString [key:mine | value:{"a":[{"token":"***","n":1}]}]',
+    ],
+    [
+      "a page's value under a key named token",
+      (s: SharedPrefStore) => s.putString('Token', 't0k'),
+      'SharedPref putString [key:Token | value:***]',
     ],
   ])('%s logs the value it was given', async (_name, write, expected) => {
     const { store } = openStore();
     await write(store);
     expect(log.lines).toEqual([expected]);
+  });
+
+  it('masks the token in the line of a read, and keeps the value itself', async () => {
+    const { store } = openStore();
+    await store.putString('mine', "{'token':'t0k'}");
+    await expect(store.getString('mine')).resolves.toBe("{'token':'t0k'}");
+    expect(log.lines).toEqual([
+      "SharedPref putString [key:mine | value:{'token':'***'}]",
+      "SharedPref getString [key:mine | value:{'token':'***'}]",
+    ]);
   });
 
   it('a read issued right after an un-awaited write sees the write, before and after loading', async () => {
