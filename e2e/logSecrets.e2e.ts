@@ -30,11 +30,20 @@ describe('the bridge inspector and the session token', () => {
     await frame.evaluate(`qaroBridge.saveLocalCache('mine', JSON.stringify({ a: { token: 'tok-cached' } }))`);
     assert.equal(await frame.evaluate(`qaroBridge.getLocalCache('mine')`), '{"a":{"token":"tok-cached"}}');
 
+    // Records reach the service one at a time: wait for the answer of the last call.
+    const isRead = (record: BridgeRecord) => record.kind === 'request' && record.message?.includes('"data":"mine"');
     const records = await eventually(async () => {
       const all = await apps.svc.bridge();
-      return all.some((record) => record.kind === 'answer' && record.api === 'getLocalCache') ? all : undefined;
+      const read = all.find(isRead);
+      return all.some((record) => record.kind === 'answer' && record.callbackId === read?.callbackId) ? all : undefined;
     }, 'the answer to getLocalCache');
     assert.doesNotMatch(JSON.stringify(records), /tok-/);
+    const read = records.find(isRead);
+    await eventually(
+      async () =>
+        lines.some((line) => line.includes(`answer getLocalCache (${read?.callbackId})`)) ? true : undefined,
+      'the console line of the answer',
+    );
     assert.doesNotMatch(lines.join('\n'), /tok-/);
 
     const byCallback = (callbackId: string, kind: BridgeRecord['kind']) =>
@@ -47,7 +56,6 @@ describe('the bridge inspector and the session token', () => {
       byCallback('escaped', 'request')?.message,
       '{"api":"saveUserInfo","data":"***","callbackId":"escaped"}',
     );
-    const read = records.find((record) => record.kind === 'request' && record.message?.includes('"data":"mine"'));
     assert.equal(byCallback(read?.callbackId ?? '', 'answer')?.data, '{"a":{"token":"***"}}');
     const saved = records.find((record) => record.kind === 'request' && record.api === 'saveLocalCache');
     const entry = JSON.parse((JSON.parse(saved?.message ?? '{}') as { data: string }).data) as { value: string };
