@@ -4,6 +4,7 @@ export const TOKEN_MASK = '***';
 // Names compared after JSON has decoded them, so "t\u006fken" is "token" here too.
 const SECRET_NAMES: ReadonlySet<string> = new Set(['token', 'user-token']);
 const NAME = 'token';
+const HAS_NAME = new RegExp(NAME, 'i');
 // Deeper JSON than this is nothing the site sends; such a text is masked whole.
 const MAX_DEPTH = 64;
 
@@ -30,7 +31,7 @@ const countNames = (text: string) => text.match(names())?.length ?? 0;
 
 /** Whether the text could hold a token at all: the name as written, or spelt with escapes. */
 function mayNameToken(text: string): boolean {
-  return countNames(text) > 0 || (text.includes('\\') && countNames(unescaped(text)) > 0);
+  return HAS_NAME.test(text) || (text.includes('\\') && HAS_NAME.test(unescaped(text)));
 }
 
 function skip(text: string, at: number, chars: string): number {

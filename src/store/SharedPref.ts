@@ -1,5 +1,5 @@
 import { Deferred } from '../core/Deferred';
-import { debugLog } from '../core/debugLog';
+import { debugLog, isDebugLogOn } from '../core/debugLog';
 import { isSecretName, maskTokens, TOKEN_MASK } from '../core/tokenMask';
 import { crashReporter } from '../platform/crashReporter';
 import { openKeyValueStore, type KeyValueBackend } from '../platform/keyValue';
@@ -59,6 +59,7 @@ function shownValue(key: string, value: Stored): string {
   return maskTokens(value);
 }
 
+/** A log line; it costs a scan of the value, so it is built only where lines are printed or watched. */
 function line(head: string, key: string, value: Stored): string {
   const shown = shownValue(key, value);
   return head + key + ' | value:' + shown + ']';
@@ -89,40 +90,40 @@ export class SharedPrefStore {
   constructor(private readonly open: () => Promise<KeyValueBackend>) {}
 
   putString(key: string, value: string): Promise<void> {
-    debugLog(line('SharedPref putString [key:', key, value));
+    if (isDebugLogOn()) debugLog(line('SharedPref putString [key:', key, value));
     return this.run(() => this.write(key, value));
   }
 
   getString(key: string): Promise<string> {
     return this.run((memory) => {
       const value = typed<string>(key, memory.get(key), 'string') ?? '';
-      debugLog(line('SharedPref getString [key:', key, value));
+      if (isDebugLogOn()) debugLog(line('SharedPref getString [key:', key, value));
       return value;
     });
   }
 
   putBool(value: boolean): Promise<void> {
-    debugLog(line('SharedPref putBool [key:', LOGIN_KEY, value));
+    if (isDebugLogOn()) debugLog(line('SharedPref putBool [key:', LOGIN_KEY, value));
     return this.run(() => this.write(LOGIN_KEY, value));
   }
 
   getBool(): Promise<boolean> {
     return this.run((memory) => {
       const value = typed<boolean>(LOGIN_KEY, memory.get(LOGIN_KEY), 'boolean') ?? false;
-      debugLog(line('SharedPref getBool [key:', LOGIN_KEY, value));
+      if (isDebugLogOn()) debugLog(line('SharedPref getBool [key:', LOGIN_KEY, value));
       return value;
     });
   }
 
   putInt(value: number): Promise<void> {
-    debugLog(line('SharedPref putInt [key:', LOGIN_TIME_KEY, value));
+    if (isDebugLogOn()) debugLog(line('SharedPref putInt [key:', LOGIN_TIME_KEY, value));
     return this.run(() => this.write(LOGIN_TIME_KEY, Math.trunc(value)));
   }
 
   getInt(): Promise<number> {
     return this.run((memory) => {
       const value = typed<number>(LOGIN_TIME_KEY, memory.get(LOGIN_TIME_KEY), 'number') ?? 0;
-      debugLog(line('SharedPref getInt [key:', LOGIN_TIME_KEY, value));
+      if (isDebugLogOn()) debugLog(line('SharedPref getInt [key:', LOGIN_TIME_KEY, value));
       return value;
     });
   }
