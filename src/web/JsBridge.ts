@@ -132,7 +132,8 @@ export class JsBridge {
   onMessage(text: string, sender: string): void {
     const admission = this.senders.admit(sender);
     if (admission === undefined) {
-      debugLog(`message refused: untrusted sender ${sender}`);
+      // An address can carry a token in its query.
+      if (isDebugLogOn()) debugLog(`message refused: untrusted sender ${maskTokens(sender)}`);
       return;
     }
     // The redacted lines cost a scan of each message: built only where they are printed or watched.

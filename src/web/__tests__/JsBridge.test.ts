@@ -354,6 +354,12 @@ describe('bridge log lines', () => {
     ]);
   });
 
+  it('mask a token in the query of a refused sender', () => {
+    const { bridge } = bridgeWithPage();
+    bridge.onMessage(request('isApp'), 'https://evil.test/p?token=tok-in-query&x=1');
+    expect(log.lines).toEqual(['message refused: untrusted sender https://evil.test/p?token=***&x=1']);
+  });
+
   it('never show the user information', async () => {
     const { bridge } = bridgeWithPage();
     bridge.onMessage(request('saveUserInfo', 'a', '{"token":"secret-token"}'), SITE);
