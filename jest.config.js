@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo',
   // The bundle's redirects to stand-ins, as Metro applies them.
   resolver: '<rootDir>/shims/jestResolver.cjs',
+  testEnvironment: '<rootDir>/shims/jestEnvironment.cjs',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/bench/minimal'],

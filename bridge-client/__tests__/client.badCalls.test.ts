@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./shims/jestNodeEnvironment.cjs
  */
 import { createQaroBridge, QaroBridgeError, type BridgeWindow, type QaroBridge } from '../src/index';
 

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./shims/jestNodeEnvironment.cjs
  */
 // The tarball as a site's developer gets it: packed, installed into a project of their own, type-checked
 // under strict settings, bundled.

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./shims/jestNodeEnvironment.cjs
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./shims/jestNodeEnvironment.cjs
  */
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';

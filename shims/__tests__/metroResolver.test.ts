@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./shims/jestNodeEnvironment.cjs */
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');

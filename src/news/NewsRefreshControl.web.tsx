@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 /** How far (px) a drag down at the top of the list has to go before it refreshes. */
@@ -14,7 +14,7 @@ type Props = RefreshControlProps & { children?: ReactNode };
  * The list's scroll view renders this around itself.
  */
 export function NewsRefreshControl({ refreshing, onRefresh, progressViewOffset = 0, colors, style, children }: Props) {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   const [pull, setPull] = useState(0);
   const onRefreshRef = useRef(onRefresh);
   useEffect(() => {

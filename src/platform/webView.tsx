@@ -8,6 +8,12 @@ import { assetPage } from './assetPage';
 
 type WebViewSource = NonNullable<WebViewProps['source']>;
 
+/**
+ * The library's class type defaults its extra props to `undefined`, which TypeScript reduces to `never`
+ * props from react-native-webview 14 on; an empty object stands for "no extra props".
+ */
+type NativeWebView = WebView<object>;
+
 const ALL_ADDRESSES = ['*'];
 
 /**
@@ -76,7 +82,7 @@ type Events = Omit<PlatformWebViewProps, 'initialUrl' | 'title' | 'beforeContent
 
 /** One react-native-webview with the app's settings; the props' callbacks may change between renders. */
 export const PlatformWebView = ((props) => {
-  const view = useRef<WebView>(null);
+  const view = useRef<NativeWebView>(null);
   const events = useRef<Events>(props);
   events.current = props;
   const backAllowed = useRef(false);
@@ -127,7 +133,7 @@ export const PlatformWebView = ((props) => {
   };
 
   return (
-    <WebView
+    <WebView<object>
       ref={view}
       accessibilityLabel={props.title}
       style={styles.view}

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./shims/jestNodeEnvironment.cjs
  */
 import { ApiRequestException } from '../ApiException';
 import type { HttpFailureKind } from '../HttpFailure';

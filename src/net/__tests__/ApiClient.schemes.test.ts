@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./shims/jestNodeEnvironment.cjs
  */
 import { overrideSettingsForTests, settings } from '../../platform/settings';
 import { ApiException } from '../ApiException';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./shims/jestNodeEnvironment.cjs
  */
 import { UserSession } from '../../store/UserSession';
 import { apiClientHarness } from '../__fakes__/apiClientHarness';

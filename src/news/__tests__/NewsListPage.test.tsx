@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../shell/navigation';
@@ -38,7 +38,7 @@ const settle = () => act(async () => {});
 
 async function scrollTo(place: 'top' | 'end', rows: number) {
   const height = rows * 100 + 100;
-  await fireEventAsync.scroll(screen.getByTestId('news-list'), {
+  await fireEvent.scroll(screen.getByTestId('news-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: place === 'end' ? height - 900 : 0 },
       layoutMeasurement: { width: 400, height: 900 },
@@ -52,7 +52,7 @@ async function showList(items: NewsItem[], banners = [banner('https://cdn.test/b
   const source = answeringContentSource({ 1: ApiResult.completed(items) }, ApiResult.completed(banners));
   const controller = new NewsListController(source);
   controller.refresh();
-  await renderAsync(<NewsListView controller={controller} />);
+  await render(<NewsListView controller={controller} />);
   await settle();
   return source;
 }
@@ -62,7 +62,7 @@ async function showFullPage() {
   const fake = fakeContentSource();
   const controller = new NewsListController(fake.source);
   controller.refresh();
-  await renderAsync(<NewsListView controller={controller} />);
+  await render(<NewsListView controller={controller} />);
   fake.banners.shift()?.(ApiResult.completed([]));
   fake.news.shift()?.answer(ApiResult.completed(newsPage(20)));
   await settle();
@@ -80,7 +80,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('the page puts its controller into the registry, which loads the first page', async () => {
-  await renderAsync(<NewsListPage />);
+  await render(<NewsListPage />);
   await settle();
   expect(find(NewsListController).pageNum).toBe(1);
   expect(screen.getByText('QARO Sports')).toBeTruthy();
@@ -91,7 +91,7 @@ test('the page’s own controller asks for page 1 and the banners once, and show
   const { ContentRepository } = repositoryModule;
   const news = jest.spyOn(ContentRepository, 'fetchNewsPage').mockResolvedValue(ApiResult.completed(newsPage(3)));
   const banners = jest.spyOn(ContentRepository, 'fetchBanners');
-  await renderAsync(<NewsListPage />);
+  await render(<NewsListPage />);
   await settle();
   expect(news.mock.calls).toEqual([[1]]);
   expect(banners).toHaveBeenCalledTimes(1);
@@ -106,7 +106,7 @@ test('without news items the empty view shows, even with banners, and its refres
   const refresh = screen.getByText(' Click refresh', { normalizer: (text) => text });
   expect(screen.queryByTestId('banner-header')).toBeNull();
 
-  await fireEventAsync.press(refresh);
+  await fireEvent.press(refresh);
   await settle();
   expect(source.pagesAsked).toEqual([1, 1]);
 });
@@ -158,13 +158,13 @@ describe('a row tap', () => {
     },
   ])('$case', async ({ item, args }) => {
     await showList([newsItem(item)]);
-    await fireEventAsync.press(screen.getByTestId('news-row-0'));
+    await fireEvent.press(screen.getByTestId('news-row-0'));
     expect(navigateTo).toHaveBeenCalledWith('/news_detail', args);
   });
 
   test.each([undefined, '', 7 as unknown as string])('does nothing for the page address %p', async (itemCdnPath) => {
     await showList([newsItem({ title: 'No page', itemCdnPath })]);
-    await fireEventAsync.press(screen.getByTestId('news-row-0'));
+    await fireEvent.press(screen.getByTestId('news-row-0'));
     expect(navigateTo).not.toHaveBeenCalled();
   });
 });
@@ -172,14 +172,14 @@ describe('a row tap', () => {
 test('a tap on any banner opens the store page, not an address of the banner', async () => {
   await showList(newsPage(1), [banner('https://cdn.test/b0.png'), banner(undefined, 'https://cdn.test/b1.png')]);
   const width = Math.min(dp(686), 750);
-  await fireEventAsync.scroll(screen.getByTestId('banner-carousel'), {
+  await fireEvent.scroll(screen.getByTestId('banner-carousel'), {
     nativeEvent: {
       contentOffset: { x: width, y: 0 },
       layoutMeasurement: { width, height: dp(160) },
       contentSize: { width: width * 2, height: dp(160) },
     },
   });
-  await fireEventAsync.press(screen.getByTestId('banner-1'));
+  await fireEvent.press(screen.getByTestId('banner-1'));
   expect(openStorePage).toHaveBeenCalledTimes(1);
   expect(jest.mocked(openStorePage).mock.calls[0]).toEqual([]);
 });
@@ -225,7 +225,7 @@ describe('under faults', () => {
   async function showPages(source: ReturnType<typeof scriptedContentSource>) {
     const controller = new NewsListController(source);
     controller.refresh();
-    await renderAsync(<NewsListView controller={controller} />);
+    await render(<NewsListView controller={controller} />);
     await settle();
     return controller;
   }
@@ -244,7 +244,7 @@ describe('under faults', () => {
     expect(screen.queryByText('loading')).toBeNull();
 
     const retry = screen.getByRole('button', { name: 'Loading failed, tap to retry' });
-    await fireEventAsync.press(retry);
+    await fireEvent.press(retry);
     await idle(1000);
     expect(source.pagesAsked).toEqual([1, 2, 2]);
 
@@ -256,7 +256,7 @@ describe('under faults', () => {
     expect(screen.getByText('The end')).toBeTruthy();
     expect(screen.getByText(/p3-6$/)).toBeTruthy();
     // Rows 21 to 40 are page 2's, in order.
-    await fireEventAsync.scroll(screen.getByTestId('news-list'), {
+    await fireEvent.scroll(screen.getByTestId('news-list'), {
       nativeEvent: {
         contentOffset: { x: 0, y: 2000 },
         layoutMeasurement: { width: 400, height: 900 },
@@ -273,7 +273,7 @@ describe('under faults', () => {
     await showPages(source);
     const actions = [
       () => scrollTo('end', 20),
-      () => fireEventAsync.press(screen.getByRole('button', { name: 'Loading failed, tap to retry' })),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Loading failed, tap to retry' })),
       async () => {
         await scrollTo('top', 20);
         await scrollTo('end', 20);
@@ -291,7 +291,7 @@ describe('under faults', () => {
     const fake = fakeContentSource();
     const controller = new NewsListController(fake.source);
     controller.refresh();
-    await renderAsync(<NewsListView controller={controller} />);
+    await render(<NewsListView controller={controller} />);
     expect(screen.getByText('loading')).toBeTruthy();
     expect(screen.queryByText('No data')).toBeNull();
 
@@ -335,7 +335,7 @@ test('the carousel dot follows the banner scrolled into view', async () => {
     [width * 2, 2],
     [width * 0.6, 1],
   ] as const) {
-    await fireEventAsync.scroll(screen.getByTestId('banner-carousel'), {
+    await fireEvent.scroll(screen.getByTestId('banner-carousel'), {
       nativeEvent: {
         contentOffset: { x, y: 0 },
         layoutMeasurement: { width, height: dp(160) },

@@ -1,9 +1,9 @@
 import type { HttpTransport } from '../httpTransport';
 
-// Node's own fetch. Under jest-expo, expo's runtime puts its native fetch (which needs a phone) in
-// place of the global one and keeps the runtime's own under this name.
+// Node's own fetch, which the test environment (shims/jestEnvironment.cjs) keeps under this name: the
+// global one is expo's native fetch, which needs a phone.
 function nodeFetch(): typeof fetch {
-  const own = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const own = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
   if (typeof own !== 'function') throw new Error('Node’s fetch is not reachable in this test environment');
   return own;
 }

@@ -17,9 +17,9 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
     setValueWithKeyAsync: async (value: string, name: string) => void mockKeystore.set(name, value),
   },
 }));
-jest.mock('expo-crypto/build/ExpoCrypto', () => ({
-  __esModule: true,
-  default: { getRandomValues: (bytes: Uint8Array) => require('node:crypto').randomFillSync(bytes) },
+// expo-crypto exports only its entry point from SDK 58 on.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (bytes: Uint8Array) => require('node:crypto').randomFillSync(bytes),
 }));
 jest.mock('react-native-mmkv', () => ({
   existsMMKV: (id: string) => mockFiles.has(id),

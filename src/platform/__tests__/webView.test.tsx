@@ -41,12 +41,12 @@ describe('PlatformWebView navigation requests', () => {
     ['market://details?id=x', true],
     ['tel:+441234', true],
   ])('asks the app about %s and carries out its answer %p, launching nothing itself', async (url, answer) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const decide = jest.fn(() => answer);
     const view = await render(<PlatformWebView {...props(decide)} />);
     // The native view itself: a host element, not the library's wrapper that takes the same prop.
-    const [native] = view.UNSAFE_root.findAll(
+    const [native] = view.container.queryAll(
       (node) => typeof node.type === 'string' && typeof node.props.onShouldStartLoadWithRequest === 'function',
     );
     native?.props.onShouldStartLoadWithRequest({
@@ -62,7 +62,7 @@ describe('PlatformWebView navigation requests', () => {
 
 /** The native view the library renders: the host element that takes the load events. */
 function nativeOf(view: Awaited<ReturnType<typeof render>>) {
-  const [native] = view.UNSAFE_root.findAll(
+  const [native] = view.container.queryAll(
     (node) => typeof node.type === 'string' && typeof node.props.onLoadingFinish === 'function',
   );
   if (!native) throw new Error('no native web view');

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clearRegistryForTests, put } from '../../core/registry';
 import type { WebPageHostProps } from '../../web/WebPageHost';
@@ -29,7 +29,7 @@ it.each([
   '%s hosts the provider page, named by its tab, with its own handle, leaving the back key to the main page',
   async (_name, Page, url, title) => {
     const handle = new WebPageHandle();
-    await renderAsync(<Page handle={handle} />);
+    await render(<Page handle={handle} />);
     expect(hostProps()).toEqual({ url, title, handle, interceptBack: false });
   },
 );
@@ -40,17 +40,17 @@ describe('the reload button', () => {
     const handle = new WebPageHandle();
     // A reload that never finishes must not hold the button.
     const reload = jest.spyOn(handle, 'reload').mockReturnValue(new Promise(() => {}));
-    await renderAsync(<ScoresPage handle={handle} />);
+    await render(<ScoresPage handle={handle} />);
     const button = screen.getByRole('button', { name: RELOAD_LABEL });
 
-    await fireEventAsync.press(button);
-    await fireEventAsync.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(reload).toHaveBeenCalledTimes(1);
 
     await act(async () => {
       jest.advanceTimersByTime(TURN_MS);
     });
-    await fireEventAsync.press(button);
+    await fireEvent.press(button);
     expect(reload).toHaveBeenCalledTimes(2);
   });
 });

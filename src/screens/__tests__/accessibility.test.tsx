@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { banner } from '../../news/__fakes__/newsFixtures';
@@ -23,7 +23,7 @@ afterEach(() => {
 describe('tabs', () => {
   it('the selected tab is the one the pages report, and only that one', async () => {
     const controller = new MainTabController();
-    await renderAsync(<BottomBar controller={controller} onSelect={() => {}} />);
+    await render(<BottomBar controller={controller} onSelect={() => {}} />);
     expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('News');
     await act(async () => controller.onPageChanged(2));
     expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Statistics Centre');
@@ -42,7 +42,7 @@ describe('tabs', () => {
       </Pressable>
     );
     const pages = [0, 1, 2].map((i) => () => page(i));
-    await renderAsync(<TabPager ref={pager} pages={pages} onPageChanged={() => {}} />);
+    await render(<TabPager ref={pager} pages={pages} onPageChanged={() => {}} />);
     expect(screen.getByRole('button', { name: 'control 0' })).toBeOnTheScreen();
 
     await act(async () => {
@@ -65,7 +65,7 @@ describe('banners', () => {
   afterEach(() => jest.useRealTimers());
   const scrollTo = async (index: number) => {
     const width = screen.getByTestId('banner-header').props.style.width as number;
-    await fireEventAsync.scroll(screen.getByTestId('banner-carousel'), {
+    await fireEvent.scroll(screen.getByTestId('banner-carousel'), {
       nativeEvent: {
         contentOffset: { x: width * index, y: 0 },
         layoutMeasurement: { width, height: 100 },
@@ -78,7 +78,7 @@ describe('banners', () => {
   };
 
   it('each is an image button named by its place, with a hint, and only the one in view is reachable', async () => {
-    await renderAsync(<BannerHeader banners={banners} onPress={() => {}} />);
+    await render(<BannerHeader banners={banners} onPress={() => {}} />);
     const first = screen.getByRole('imagebutton', { name: 'Banner 1 of 3' });
     expect(first.props.accessibilityHint).toBe(BANNER_HINT);
     expect(screen.getAllByRole('imagebutton')).toHaveLength(1);
@@ -93,7 +93,7 @@ describe('banners', () => {
 describe('notices', () => {
   it('every toast is announced once, a repeated one again', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    await renderAsync(<Toasts />);
+    await render(<Toasts />);
     await act(async () => {
       toast('Press the return key again to exit!');
       toast('Network error');
@@ -123,15 +123,15 @@ describe('touch targets', () => {
     async (os, width, min) => {
       Platform.OS = os;
       jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
-      await renderAsync(<NewsDetailPage url="https://site.test/n/1" title="T" bookingCode="ABC" />);
+      await render(<NewsDetailPage url="https://site.test/n/1" title="T" bookingCode="ABC" />);
       for (const name of ['Back', 'Share']) {
         const action = screen.getByRole('button', { name });
         expect(sizeOf(action).minHeight).toBeGreaterThanOrEqual(min);
         expect(sizeOf(action).minWidth).toBeGreaterThanOrEqual(min);
       }
-      await screen.unmountAsync();
+      await screen.unmount();
 
-      await renderAsync(<ScreenFallback message="Something went wrong." onRetry={() => {}} />);
+      await render(<ScreenFallback message="Something went wrong." onRetry={() => {}} />);
       expect(sizeOf(screen.getByRole('button', { name: 'Try again' })).minHeight).toBeGreaterThanOrEqual(min);
     },
   );

@@ -9,7 +9,8 @@ import { main } from '../main';
 import { APP_FAILED, RootErrorBoundary } from '../RootErrorBoundary';
 import { START_FAILED } from '../StartFailureScreen';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// expo-splash-screen reads its native module through expo's own entry, so the rest of it stays.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('../../news/firstLoads', () => ({ newsSource: { start: jest.fn() } }));
 jest.mock('../RootApp', () => {
   const { Text: MockText } = require('react-native');

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { clearRegistryForTests, find, put } from '../../core/registry';
@@ -63,7 +63,7 @@ const answerBanners = (result: ApiResult<Banner[]>) => act(async () => mockConte
 async function launch() {
   keepSplash();
   newsSource.start();
-  await renderAsync(<RootApp />);
+  await render(<RootApp />);
 }
 
 beforeEach(() => {
@@ -129,7 +129,7 @@ describe('the launch', () => {
     keepSplash();
     newsSource.start();
     mockContent.banners.shift()?.(ApiResult.error(new ApiException(500, 'Server error')));
-    await renderAsync(<RootApp />);
+    await render(<RootApp />);
     await act(async () => {});
     expect(mockNotices.shown).toEqual([[expect.stringContaining('Server error'), true]]);
   });
@@ -137,7 +137,7 @@ describe('the launch', () => {
   it('a tap on the bar at launch shows that tab, built as it comes into view', async () => {
     await launch();
     expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
-    await fireEventAsync.press(screen.getByRole('tab', { name: 'Statistics Centre' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Statistics Centre' }));
     await act(async () => jest.advanceTimersByTime(300));
     expect(screen.getByRole('tab', { name: 'Statistics Centre', selected: true })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Reload' }).length).toBeGreaterThan(0);
@@ -146,7 +146,7 @@ describe('the launch', () => {
   it('a row tapped as soon as it is drawn opens its page', async () => {
     await launch();
     await answerNews(ApiResult.completed(newsPage(20)));
-    await fireEventAsync.press(screen.getByTestId('news-row-1'));
+    await fireEvent.press(screen.getByTestId('news-row-1'));
     await act(async () => jest.advanceTimersByTime(300));
     expect(navigationRef.getCurrentRoute()?.name).toBe(ROUTE_NEWS_DETAIL);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title: newsPage(20)[1]!.title });

@@ -5,9 +5,8 @@ import { toastAdapter } from '../../platform/toast';
 import { TOAST_LOOK, Toasts, toast } from '../toast';
 
 // The host's first render loads the toast library's modules, which can take seconds on a busy machine.
-// Done here, while the file loads, it counts against no test's time limit; the tests' own waits run on
-// fake timers.
-render(<Toasts />).unmount();
+// Done once before the tests, under its own time limit; the tests' own waits run on fake timers.
+beforeAll(async () => (await render(<Toasts />)).unmount(), 60_000);
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -39,7 +39,7 @@ type NativeHandler = (event: unknown) => void;
 
 /** The native web view's event props, fed the events the library's native side sends. */
 function nativeView() {
-  const [node] = screen.UNSAFE_root.findAll(
+  const [node] = screen.container.queryAll(
     (candidate) => typeof candidate.type === 'string' && typeof candidate.props.onLoadingFinish === 'function',
   );
   if (!node) throw new Error('no native web view');
