@@ -107,8 +107,9 @@ export interface QaroBridge {
    */
   getUserToken(options?: CallOptions | undefined): Promise<string | null>;
   /**
-   * Stores the user information (an object, or its JSON text) and marks the user logged in; its "token"
-   * goes with the app's own requests, so a token that is not a text is a `bad-call`. Resolves when the
+   * Stores the user information (an object of any type, or its JSON text) and marks the user logged in;
+   * its "token" goes with the app's own requests, so a token that is not a text is a `bad-call`, and so
+   * is a value JSON cannot hold (a BigInt, a cycle, a function), named by its path. Resolves when the
    * app has accepted it (the write is started, not finished). Outside the app: `no-channel`.
    */
   saveUserInfo<T extends UserInfoInput>(
@@ -129,10 +130,10 @@ export interface QaroBridge {
   getLocalCache(key: string, options?: CallOptions | undefined): Promise<string>;
   /**
    * Stores `value` under `key` (both texts). Keys the app writes itself (userInfo, deviceId, deviceData,
-   * flavorName, isLogin, lastLoginTime) are a `bad-call`. Outside the app: `no-channel`.
+   * flavorName, isLogin, lastLoginTime) and the empty key are a `bad-call`. Outside the app: `no-channel`.
    */
   saveLocalCache(key: string, value: string, options?: CallOptions | undefined): Promise<void>;
-  /** Stores "" under `key`; the app's own keys are a `bad-call`. Outside the app: `no-channel`. */
+  /** Stores "" under `key`; the app's own keys and the empty key are a `bad-call`. Outside the app: `no-channel`. */
   clearLocalCache(key: string, options?: CallOptions | undefined): Promise<void>;
   /**
    * Loads an absolute http or https address in the same web page, under the app's navigation rules.
@@ -413,7 +414,8 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
 /**
  * The client of `win`. Every copy of this package on a page shares one engine, registered on the
  * window by the first copy used, so answers are matched and passed on in one place. The options
- * other than `timeoutMs` take effect only for the copy that registers the engine.
+ * other than `timeoutMs` take effect only for the copy that registers the engine. A window this page
+ * cannot reach (of another origin, as `window.top` is in the browser preview) throws a `bad-call`.
  */
 export function createQaroBridge(win: object = pageGlobal(), options: BridgeClientOptions = {}): QaroBridge {
   const problem = unreachable(win);
