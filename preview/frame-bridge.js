@@ -41,17 +41,20 @@
   const APP_ORIGINS = __QARO_APP_ORIGINS__;
   const WEB_VIEW_NAME = 'qaro-web-view-';
 
-  // The web view this frame is in, and whether the frame is its page (the main frame), known before
-  // the page's first script: a window's child of a given name can be looked up across origins.
+  // The platform the app window emulates, and whether this frame is a web view's page (the main frame),
+  // known before the page's first script: a window's child of a given name can be looked up across
+  // origins, and the app window is the first ancestor with such a child (its web views share the name).
   function webView() {
     let child = window;
     for (let ancestor = window.parent; ; child = ancestor, ancestor = ancestor.parent) {
       for (const platform of ['android', 'ios']) {
+        let named;
         try {
-          if (ancestor[WEB_VIEW_NAME + platform] === child) return { platform: platform, mainFrame: child === window };
+          named = ancestor[WEB_VIEW_NAME + platform];
         } catch {
           // A window of another origin without such a child.
         }
+        if (typeof named === 'object' && named !== null) return { platform: platform, mainFrame: child === window };
       }
       if (ancestor.parent === ancestor) return undefined;
     }

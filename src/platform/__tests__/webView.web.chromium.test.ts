@@ -23,8 +23,23 @@ import { BRIDGE_CHANNEL_SCRIPT } from './src/web/bridgeScript';
 const seen = (window.seen = []);
 let controller;
 window.webView = () => controller;
+const idle = () => undefined;
 createRoot(document.getElementById('root')).render(
   <div style={{ display: 'flex', height: 500 }}>
+    {/* Another web view of the app first (a tab built earlier): both frames carry the platform's name. */}
+    <PlatformWebView
+      title="idle"
+      beforeContentScript={BRIDGE_CHANNEL_SCRIPT}
+      onCreated={idle}
+      onPageStarted={idle}
+      onProgress={idle}
+      onPageFinished={idle}
+      onResourceError={idle}
+      onNavigationRequest={() => true}
+      onPageChanged={idle}
+      onOpenWindow={idle}
+      onMessage={idle}
+    />
     <PlatformWebView
       beforeContentScript={BRIDGE_CHANNEL_SCRIPT}
       onCreated={(made) => { controller = made; }}
@@ -174,7 +189,9 @@ describeInChromium('the iframe web view of the preview', () => {
 
   it('shows the app page with the bridge, known by the app page address, and answers it', async () => {
     await webView(`loadAssetPage(${JSON.stringify(APP_PAGE)})`);
-    await page.frames()[1]!.waitForFunction(() => document.getElementById('version')?.textContent === 'Version 9.9');
+    const appPage = () => page.frames().find((frame) => frame.url() === 'about:srcdoc');
+    await eventually(() => appPage() !== undefined);
+    await appPage()!.waitForFunction(() => document.getElementById('version')?.textContent === 'Version 9.9');
     expect(await seen()).toEqual([
       ['started', APP_PAGE],
       ['message', '{"api":"getVersionName","callbackId":"app-page-version"}', APP_PAGE],
@@ -226,7 +243,7 @@ describeInChromium('the iframe web view of the preview', () => {
     expect(
       await page.evaluate(() => {
         try {
-          return String(document.querySelector('iframe')!.contentDocument);
+          return String(document.querySelector('iframe:not([title="idle"])')!.contentDocument);
         } catch (error) {
           return (error as Error).name;
         }
