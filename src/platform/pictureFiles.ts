@@ -23,7 +23,8 @@ export function openPictureFiles(key: string): PictureFiles | null {
   folder.create({ idempotent: true, intermediates: true });
   return {
     readIndex: () => (index.exists ? index.textSync() : null),
-    writeIndex: (text) => index.write(text),
+    // Synchronous, as the interface promises: from SDK 58 on, `write` only starts the write.
+    writeIndex: (text) => index.writeSync(text),
     list: () => folder.list().flatMap((entry) => (entry instanceof File ? [entry.name] : [])),
     exists: (name) => new File(folder, name).exists,
     uri: (name) => new File(folder, name).uri,
