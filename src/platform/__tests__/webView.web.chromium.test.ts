@@ -243,7 +243,7 @@ describeInChromium('the iframe web view of the preview', () => {
     expect(
       await page.evaluate(() => {
         try {
-          return String(document.querySelector('iframe:not([title="idle"])')!.contentDocument);
+          return String(document.querySelector<HTMLIFrameElement>('iframe:not([title="idle"])')!.contentDocument);
         } catch (error) {
           return (error as Error).name;
         }
