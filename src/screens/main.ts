@@ -7,14 +7,14 @@ import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
 import { holdSplash, keepSplash, whenSplashGone } from '../shell/splash';
 import { holdToasts } from '../store/toast';
-import { startUp } from '../shell/startup';
+import { startUp, storeOpened } from '../shell/startup';
 import { breakIfAsked, disarmPreviewFault } from './previewFault';
 
 const PREVIEW_START_FAULT = 'startup';
 
-/** The News tab's first loads leave as soon as the API client can send them. */
+/** The News tab's first loads leave as soon as the API client can send them and the store is open. */
 function startFirstLoads(): void {
-  newsSource.start();
+  newsSource.start(storeOpened());
   markLaunch('first loads started');
 }
 
