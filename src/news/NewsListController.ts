@@ -2,9 +2,7 @@ import { Controller } from '../core/Controller';
 import type { ApiResult } from '../net/ApiResult';
 import type { ContentSource } from '../net/ContentRepository';
 import type { Banner, NewsItem } from '../net/models';
-import { isSplashUp } from '../shell/splash';
 import { toast } from '../store/toast';
-import { newsSource } from './firstLoads';
 
 /** A page with fewer items than this is the last one. */
 export const NEWS_PAGE_SIZE = 20;
@@ -38,9 +36,9 @@ export class NewsListController extends Controller {
   private bannersAnswered = false;
 
   constructor(
-    private readonly source: ContentSource = newsSource,
+    private readonly source: ContentSource,
     /** Whether what the list draws is seen yet (the splash screen covers the launch). */
-    private readonly onScreen: () => boolean = () => !isSplashUp(),
+    private readonly onScreen: () => boolean = () => true,
   ) {
     super();
   }
