@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { type ComponentType, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { launchMarkName } from '../../core/launchMarks';
+import { LAUNCH_STEPS, launchMarkName } from '../../core/launchMarks';
 import { clearRegistryForTests, find } from '../../core/registry';
 import { ApiException } from '../../net/ApiException';
 import { ApiResult } from '../../net/ApiResult';
@@ -14,6 +14,7 @@ import { NewsListController } from '../../news/NewsListController';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { memoryBackend } from '../../platform/__fakes__/keyValue';
 import { navigationRef } from '../../shell/navigation';
+import { zoneGlobalHandler } from '../../shell/errorZone';
 import { ROUTE_NEWS_DETAIL } from '../../shell/routes';
 import { SharedPref } from '../../store/SharedPref';
 import { AppRoot, attachRootApp, createLaunch, main, SPLASH_MAX_MS } from '../launch';
@@ -102,6 +103,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -121,17 +123,45 @@ describe('the launch', () => {
     expect(find(NewsListController).newsItems).toHaveLength(20);
   });
 
-  it('sends the first loads before the root component is registered, and registers it once', async () => {
+  it('at entry sets up the error zone, keeps the splash, sends the first loads, then registers the root once', async () => {
     const mark = jest.fn();
     jest.replaceProperty(globalThis, 'performance', { ...performance, mark });
-    const marksAtRegistration: unknown[] = [];
-    jest
-      .mocked(registerRootComponent)
-      .mockImplementation(() => marksAtRegistration.push(...mark.mock.calls.map(([name]) => name)));
-    await launch();
-    expect(marksAtRegistration).toEqual([launchMarkName('entry'), launchMarkName('first loads started')]);
+    const setGlobalHandler = jest.fn();
+    Object.assign(globalThis, { ErrorUtils: { setGlobalHandler } });
+    const keep = jest.mocked(jest.requireMock('../../platform/splashScreen').splashScreen.keep);
+    keep.mockClear();
+    const atRegistration: unknown[] = [];
+    jest.mocked(registerRootComponent).mockImplementation(() =>
+      atRegistration.push({
+        zone: setGlobalHandler.mock.calls,
+        splashKept: keep.mock.calls.length,
+        marks: mark.mock.calls.map(([name]) => name),
+      }),
+    );
+    let firebaseUp: () => void = () => {};
+    jest.spyOn(fakeCrashReporter, 'initialize').mockReturnValueOnce(new Promise((resolve) => (firebaseUp = resolve)));
+    main();
+    delete (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+    expect(atRegistration).toEqual([
+      {
+        zone: [[zoneGlobalHandler]],
+        splashKept: 1,
+        marks: [launchMarkName('entry'), launchMarkName('first loads started')],
+      },
+    ]);
+
+    // Under the splash screen, until start-up is done: neither the app nor the failure screen.
+    const Root = registeredRoot();
+    await render(<Root />);
+    expect(screen.queryByTestId('news-list')).toBeNull();
+    expect(screen.queryByText(START_FAILED)).toBeNull();
+    await act(async () => firebaseUp());
+    await settle();
+    expect(screen.getByTestId('news-list')).toBeTruthy();
+    await answerNews(ApiResult.completed(newsPage(20)));
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
-    expect(mark).toHaveBeenLastCalledWith(launchMarkName('start-up done'));
+    // The steps the first-row benchmark reads, in the order they happened.
+    expect(mark.mock.calls.map(([name]) => name)).toEqual(LAUNCH_STEPS.map(launchMarkName));
   });
 
   it.each([
