@@ -32,6 +32,16 @@ function encode(value: Stored): string {
   return 'i' + String(value);
 }
 
+/**
+ * A stored integer, only where a number holds it exactly: past 2^53 digits are lost (twenty digits would
+ * read as another number), and no time the app writes comes near that.
+ */
+function integer(digits: string): number | undefined {
+  if (!/^-?\d{1,16}$/.test(digits)) return undefined;
+  const value = Number(digits);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
 /** The stored value, or undefined when the text is none of the forms `encode` writes. */
 function decode(text: string): Stored | undefined {
   const body = text.slice(1);
@@ -41,7 +51,7 @@ function decode(text: string): Stored | undefined {
     case 'b':
       return body === '1' ? true : body === '0' ? false : undefined;
     case 'i':
-      return /^-?\d{1,20}$/.test(body) ? Number(body) : undefined;
+      return integer(body);
     default:
       return undefined;
   }
