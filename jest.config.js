@@ -1,6 +1,8 @@
 /** Jest: the Expo preset; platform adapters are replaced by the small fakes in src/platform/__fakes__. */
 // A zone off UTC by a half hour, as many phones are: local and UTC times differ in every test run.
 process.env.TZ = 'Asia/Kolkata';
+// Where a test reads the app's build config (Metro's config does), it is a build for the stand-in service.
+process.env.QARO_STAND_IN = '1';
 module.exports = {
   preset: 'jest-expo',
   // The bundle's redirects to stand-ins, as Metro applies them.
