@@ -433,17 +433,18 @@ describe('Navigation rules inside a web page', () => {
       `${site.origin}/site/x/..//%72oulette?table=1`,
     ];
     for (const [index, href] of spellings.entries()) {
+      // A link of the page's own, followed as a tap follows it.
       await frame.evaluate(
         ([address, id]) => {
           const link = document.createElement('a');
           link.href = address;
           link.id = id;
           link.textContent = address;
-          document.body.prepend(link);
+          document.body.append(link);
+          link.click();
         },
         [href, `spelt-${index}`] as const,
       );
-      await frame.click(`#spelt-${index}`);
       await app.page.waitForTimeout(800);
       assert.match(frame.url(), /\/site\/news\/1$/, `${href} leaves the page where it was`);
     }
