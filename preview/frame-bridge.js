@@ -213,14 +213,16 @@
       // (a phone's web view runs them outside the page's policy): say so, where the developer looks.
       if (error instanceof EvalError || /Content Security Policy|TrustedScript/i.test(String(error && error.message))) {
         // Once per page load: the preview's own shortcoming, which a phone does not have.
-        if (!cspSaid) console.error(
-          "[QARO preview] This page's Content-Security-Policy blocked a script of the app (an answer of the bridge): " +
-            "the preview runs them with the page's Function constructor, which needs 'unsafe-eval' in script-src. " +
-            "A phone runs them outside the page's policy. While you try the page in the preview, allow " +
-            "'unsafe-eval' (or serve the policy without script-src). " +
-            String(error.message),
-        );
-        cspSaid = true;
+        if (!cspSaid) {
+          cspSaid = true;
+          console.error(
+            "[QARO preview] This page's Content-Security-Policy blocked a script of the app (an answer of the bridge): " +
+              "the preview runs them with the page's Function constructor, which needs 'unsafe-eval' in script-src. " +
+              "A phone runs them outside the page's policy. While you try the page in the preview, allow " +
+              "'unsafe-eval' (or serve the policy without script-src). " +
+              String(error.message),
+          );
+        }
         toApp({ type: 'qaro-ran', id: id, blocked: true, detail: String(error.message) });
         return;
       }

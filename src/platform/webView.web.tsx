@@ -21,7 +21,7 @@ export const webViewFrameName = (): string => `qaro-web-view-${isIOS() ? 'ios' :
  * `?log=bridge` in the app's address: the bridge inspector's lines (and the fault switches' in
  * frame-bridge.js) go to the console of the page that asked. Without it a site's console stays quiet.
  */
-export function bridgeLinesWanted(): boolean {
+function bridgeLinesWanted(): boolean {
   const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
   return new URLSearchParams(search).getAll('log').includes('bridge');
 }
