@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 // The tarball as a site's developer gets it: packed, installed into a project of their own, type-checked
 // under strict settings, bundled.
