@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 // A site's console stays quiet unless the page's developer switches the client's debug lines on.
 import { createContext, runInContext, type Context } from 'node:vm';
