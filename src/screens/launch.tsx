@@ -27,7 +27,7 @@ import { firebaseOptionsFor } from '../shell/firebaseOptions';
 import { LaunchContext, type LaunchSignals } from '../shell/launchContext';
 import { PAGE_BACKGROUND } from '../shell/theme';
 import { PrefKey } from '../store/prefKeys';
-import { SharedPref, StoreUnavailable } from '../store/SharedPref';
+import { SharedPref, StoreUnavailable, StoreWriteFailed } from '../store/SharedPref';
 import { holdToasts } from '../store/toast';
 import { breakIfAsked, disarmPreviewFault } from './previewFault';
 import { RootApp } from './RootApp';
@@ -184,7 +184,12 @@ export async function startUp(launch: Launch, registerRoot?: () => void): Promis
   const stored = await SharedPref.getString(PrefKey.flavorName);
   const channel = channelValue();
   debugLog('渠道名：' + channel);
-  if (stored === '') SharedPref.putString(PrefKey.flavorName, channel).catch(recordZoneError);
+  if (stored === '') {
+    // Not kept (a full disk): asked again at the next launch; the store's debug line says so.
+    SharedPref.putString(PrefKey.flavorName, channel).catch((error: unknown) => {
+      if (!(error instanceof StoreWriteFailed)) recordZoneError(error);
+    });
+  }
 }
 
 /**
