@@ -198,7 +198,7 @@ export const PlatformWebView = ((props) => {
             toPage: (level, line) => top.postMessage({ type: 'qaro-console', level, line }, shown.origin ?? '*'),
           };
           const message = text(data.text);
-          inspector.message(message, sender, shownAddress(shown.href ?? ''), frames, () =>
+          inspector.message(sender, shownAddress(shown.href ?? ''), frames, () =>
             events.current.onMessage(message, sender),
           );
           return;
