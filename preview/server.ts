@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 
+import { BridgeLog } from './bridgeLog';
 import { scriptHashSource, withScriptHash } from './csp';
 import { FaultBook, parseFault, type Fault } from './faults';
 import { FRAME_BRIDGE_FILE, frameScriptText } from './frameScript';
@@ -16,6 +17,7 @@ import { appRoute } from './routes/app';
 import type { PreviewOrigins, PreviewState, Route, RouteContext } from './routes/context';
 import { controlRoute } from './routes/control';
 import { filesRoute } from './routes/files';
+import { inspectorRoute } from './routes/inspector';
 import { providerRoute } from './routes/provider';
 import { ownSiteRoute, siteRoute } from './routes/site';
 import { readPublicKey } from './signature';
@@ -121,7 +123,14 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
     return frameScriptText(appOrigins, frameBridgeFile);
   };
   const withBridge = (html: string) => withHeadScript(html, frameScript());
-  const state: PreviewState = { events: [], crashes: [], api: [], bridge: [], pageLoads: {}, faults: new FaultBook() };
+  const state: PreviewState = {
+    events: [],
+    crashes: [],
+    api: [],
+    bridge: new BridgeLog(),
+    pageLoads: {},
+    faults: new FaultBook(),
+  };
   const ctx: RouteContext = {
     state,
     origins,
@@ -143,6 +152,7 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   };
 
   const control = controlRoute(ctx);
+  const inspector = inspectorRoute(ctx);
   const api = apiRoute(ctx);
   const ownSite = ownSiteRoute(ctx);
   const site = siteRoute(ctx, options.playgroundDir ?? join(__dirname, 'site'));
@@ -156,7 +166,7 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
       void (async () => {
         const url = new URL(req.url ?? '/', 'http://preview.invalid');
         if (options.verbose) console.log(`${party} ${req.method} ${url.pathname}${url.search}`);
-        if (party === 'app' && (await control(req, res, url))) return;
+        if (party === 'app' && ((await inspector(req, res, url)) || (await control(req, res, url)))) return;
         const fault = requestFault(req.headers, url);
         if (party === 'app' && (await api(req, res, url, fault))) return;
         // A fault without a path is for the service's pages, not the app's own page and bundle files.
