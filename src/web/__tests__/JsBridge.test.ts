@@ -3,6 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { Deferred } from '../../core/Deferred';
 import { captureBridgeRecords, type BridgeRecord } from '../../core/bridgeRecord';
 import { captureDebugLog } from '../../core/debugLog';
+import { maskTokens } from '../../core/tokenMask';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { SharedPref } from '../../store/SharedPref';
 import { UserSession } from '../../store/UserSession';
@@ -12,6 +13,11 @@ import type { BridgePage } from '../bridgeMethods';
 import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN } from '../pageOrigin';
 import { answerScript, encodeAnswer, JsBridge } from '../JsBridge';
 
+// The masking is the real one, watched: records are built only where they go somewhere.
+jest.mock('../../core/tokenMask', () => {
+  const actual = jest.requireActual<typeof import('../../core/tokenMask')>('../../core/tokenMask');
+  return { ...actual, maskTokens: jest.fn(actual.maskTokens) };
+});
 // Device and version values come from the platform; the protocol needs none of them.
 jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
 jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
@@ -298,6 +304,18 @@ describe('answer scripts', () => {
 });
 
 describe('bridge records and the debug log', () => {
+  it('are not built where nothing prints or watches them, as in a release build', async () => {
+    bridgeRecords.stop();
+    log.stop();
+    jest.mocked(maskTokens).mockClear();
+    const { page, bridge } = bridgeWithPage();
+    bridge.onMessage(request('getLocalCache', 't', 'token'), SITE);
+    bridge.onMessage(request('isApp'), 'https://live.provider.test/?token=t');
+    await flush();
+    expect(page.answers).toHaveLength(1);
+    expect(maskTokens).not.toHaveBeenCalled();
+  });
+
   /** What the page sent and got, as the records (and so the log lines) show it. */
   const texts = () =>
     bridgeRecords.records.flatMap((record) =>
