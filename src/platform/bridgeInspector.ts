@@ -66,31 +66,34 @@ const BATCH_CHARS = 8 << 20;
 const queue: string[] = [];
 let sending = false;
 
-/** The record as JSON; one too long for the engine to write out is kept, with its texts left out. */
+/** The record as JSON; one longer than the engine can write out is kept with its fixed fields only. */
 function serialised(record: InspectorRecord): string {
   try {
     return JSON.stringify(record);
   } catch {
-    const { message, data, ...rest } = record;
+    const { at, kind, reason, message, data } = record;
     const size = (message ?? (typeof data === 'string' ? data : '')).length;
-    return JSON.stringify({ ...rest, detail: `too long to show: ${size} characters` });
+    return JSON.stringify({ at, kind, reason, detail: `too long to show: ${size} characters` });
   }
 }
 
 async function sendQueued(): Promise<void> {
-  while (queue.length > 0) {
-    let chars = 0;
-    let count = 0;
-    while (count < queue.length && (count === 0 || chars + queue[count]!.length <= BATCH_CHARS)) {
-      chars += queue[count]!.length;
-      count++;
+  try {
+    while (queue.length > 0) {
+      let chars = 0;
+      let count = 0;
+      while (count < queue.length && (count === 0 || chars + queue[count]!.length <= BATCH_CHARS)) {
+        chars += queue[count]!.length;
+        count++;
+      }
+      const body = `[${queue.splice(0, count).join(',')}]`;
+      await fetch('/__preview/bridge', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+        // No stand-in service behind the page: the console lines are all there is.
+        .catch(() => undefined);
     }
-    const body = `[${queue.splice(0, count).join(',')}]`;
-    await fetch('/__preview/bridge', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
-      // No stand-in service behind the page: the console lines are all there is.
-      .catch(() => undefined);
+  } finally {
+    sending = false;
   }
-  sending = false;
 }
 
 function send(record: InspectorRecord): void {
