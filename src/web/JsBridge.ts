@@ -1,10 +1,4 @@
-import {
-  emitBridgeRecord,
-  isBridgeRecordOn,
-  nextBridgeCall,
-  type AnswerRecord,
-  type BridgeRecord,
-} from '../core/bridgeRecord';
+import { emitBridgeRecord, isBridgeRecordOn, nextBridgeCall, type AnswerRecord } from '../core/bridgeRecord';
 import type { Deferred } from '../core/Deferred';
 import { isSecretName, maskTokens, TOKEN_MASK, unescaped } from '../core/tokenMask';
 import { PrefKey } from '../store/prefKeys';
@@ -14,34 +8,36 @@ import { originTest } from './pageOrigin';
 import { trustedOriginOf } from './senderCheck';
 import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
 
-interface BridgeRequest {
+/** A request as the page sent it; `api` is looked up in the method table. */
+interface Answered {
+  api: string;
   data: unknown;
   callbackId: string;
 }
 
-interface Answered extends BridgeRequest {
-  api: string;
-}
-
-/** A posted text decoded: the request, or what is wrong with it; and its names where it has them. */
-type Decoded = { api?: string; callbackId?: string } & ({ request: BridgeRequest } | { problem: string });
+/** A posted text decoded: its names where it has them, and its data; or what is wrong with it. */
+type Decoded = { api: string | undefined; data: unknown } & (
+  { callbackId: string; problem: undefined } | { callbackId: undefined; problem: string }
+);
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+const unreadable = (problem: string): Decoded => ({ api: undefined, data: null, callbackId: undefined, problem });
 
 function decodeMessage(text: string): Decoded {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return { problem: 'not JSON' };
+    return unreadable('not JSON');
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return { problem: 'not a JSON object' };
+    return unreadable('not a JSON object');
   }
   const fields = decoded as Record<string, unknown>;
-  const names = { api: textOf(fields.api), callbackId: textOf(fields.callbackId) };
-  if (typeof fields.callbackId !== 'string') return { ...names, problem: '"callbackId" is not a text' };
-  return { ...names, request: { data: 'data' in fields ? fields.data : null, callbackId: fields.callbackId } };
+  const api = textOf(fields.api);
+  if (typeof fields.callbackId !== 'string') return { ...unreadable('"callbackId" is not a text'), api };
+  return { api, data: 'data' in fields ? fields.data : null, callbackId: fields.callbackId, problem: undefined };
 }
 
 /** The error's kind only: its message may quote the page's data. */
@@ -146,45 +142,54 @@ export class JsBridge {
 
   /** A posted text and the frame that sent it (an origin or a full address). */
   onMessage(text: string, sender: string): void {
-    const call = isBridgeRecordOn() ? nextBridgeCall() : undefined;
     // Records cost a scan of the message for secrets: built only where they go somewhere.
-    const record = (made: (call: number) => BridgeRecord) => {
-      if (call !== undefined) emitBridgeRecord(made(call));
-    };
+    const call = isBridgeRecordOn() ? nextBridgeCall() : undefined;
     const admission = this.senders.admit(sender);
     if (admission === undefined) {
-      // An address can carry a token in its query.
-      record((call) => {
+      if (call !== undefined) {
         const { api, callbackId } = decodeMessage(text);
-        return { kind: 'refusal', reason: 'untrusted sender', call, api, callbackId, sender: maskTokens(sender) };
-      });
+        // An address can carry a token in its query.
+        emitBridgeRecord({
+          kind: 'refusal',
+          reason: 'untrusted sender',
+          call,
+          api,
+          callbackId,
+          sender: maskTokens(sender),
+        });
+      }
       return;
     }
-    const decoded = decodeMessage(text);
-    const { api, callbackId } = decoded;
-    record((call) => ({ kind: 'request', call, api, callbackId, message: requestText(text) }));
-    if ('problem' in decoded) {
-      const { problem } = decoded;
-      record((call) => ({ kind: 'refusal', reason: 'malformed', call, api, problem }));
+    const { api, callbackId, data, problem } = decodeMessage(text);
+    if (call !== undefined) emitBridgeRecord({ kind: 'request', call, api, callbackId, message: requestText(text) });
+    if (problem !== undefined) {
+      if (call !== undefined) emitBridgeRecord({ kind: 'refusal', reason: 'malformed', call, api, problem });
       reportBridgeFault(`Bridge message dropped: ${problem}`);
       return;
     }
     const method = api === undefined ? undefined : BRIDGE_METHODS.get(api);
     if (api === undefined || !method) return;
-    const answered: Answered = { ...decoded.request, api };
-    const failed = (error: unknown) => {
-      const fault = methodFault(api, error);
-      const { callbackId } = answered;
-      record((call) => ({ kind: 'refusal', reason: 'method failed', call, api, callbackId, fault }));
-      reportBridgeFault(fault);
-    };
+    const request: Answered = { api, data, callbackId };
     try {
-      const result = method(answered.data, this.page);
-      if (result instanceof Promise) result.then((value) => this.answer(answered, value, admission, call), failed);
-      else this.answer(answered, result, admission, call);
+      const result = method(data, this.page);
+      if (result instanceof Promise) {
+        result.then(
+          (value) => this.answer(request, value, admission, call),
+          (error: unknown) => this.fail(request, error, call),
+        );
+      } else {
+        this.answer(request, result, admission, call);
+      }
     } catch (error) {
-      failed(error);
+      this.fail(request, error, call);
     }
+  }
+
+  private fail({ api, callbackId }: Answered, error: unknown, call: number | undefined): void {
+    const fault = methodFault(api, error);
+    if (call !== undefined)
+      emitBridgeRecord({ kind: 'refusal', reason: 'method failed', call, api, callbackId, fault });
+    reportBridgeFault(fault);
   }
 
   private answer(request: Answered, result: BridgeAnswer, admission: Admission, call: number | undefined): void {
