@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 import { createQaroBridge, QaroBridgeError, type BridgeWindow, type QaroBridge } from '../src/index';
 

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 // A site written against the exported qaroBridge, tested as its developer tests it: the fake app put
 // behind the page's own global object.

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 import { createHash } from 'node:crypto';
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./shims/jestNodeEnvironment.cjs */
+/** @jest-environment node */
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');

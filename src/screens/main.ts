@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 
 import { markLaunch } from '../core/launchMarks';
+import { loadIconFont } from '../platform/icons';
 import { newsSource } from '../news/firstLoads';
 import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
-import { keepSplash } from '../shell/splash';
+import { holdSplash, keepSplash, whenSplashGone } from '../shell/splash';
+import { holdToasts } from '../store/toast';
 import { startUp, storeOpened } from '../shell/startup';
 import { breakIfAsked, disarmPreviewFault } from './previewFault';
 
@@ -46,6 +48,10 @@ export function main(): void {
   markLaunch('entry');
   installErrorZone();
   keepSplash();
+  // The pages' icons are drawn in their font from their first frame, never popping in later.
+  holdSplash(loadIconFont().catch(recordZoneError));
+  // A load that fails under the splash screen tells so once the user can see it.
+  holdToasts(whenSplashGone());
   start();
   registerRootComponent(AppRoot);
 }

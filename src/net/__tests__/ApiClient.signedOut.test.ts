@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 import { UserSession } from '../../store/UserSession';
 import { apiClientHarness } from '../__fakes__/apiClientHarness';

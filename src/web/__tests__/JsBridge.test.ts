@@ -3,6 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { Deferred } from '../../core/Deferred';
 import { captureBridgeRecords, type BridgeRecord } from '../../core/bridgeRecord';
 import { captureDebugLog } from '../../core/debugLog';
+import type * as TokenMask from '../../core/tokenMask';
 import { maskTokens } from '../../core/tokenMask';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { SharedPref } from '../../store/SharedPref';
@@ -15,7 +16,7 @@ import { answerScript, encodeAnswer, JsBridge } from '../JsBridge';
 
 // The masking is the real one, watched: records are built only where they go somewhere.
 jest.mock('../../core/tokenMask', () => {
-  const actual = jest.requireActual<typeof import('../../core/tokenMask')>('../../core/tokenMask');
+  const actual = jest.requireActual<typeof TokenMask>('../../core/tokenMask');
   return { ...actual, maskTokens: jest.fn(actual.maskTokens) };
 });
 // Device and version values come from the platform; the protocol needs none of them.
