@@ -19,6 +19,8 @@ export interface Fault {
   msg?: string;
   /** Banner answers carry a banner without a required date. */
   malformedBanner?: boolean;
+  /** News answers carry these "createDate" texts, one per item from the page's first. */
+  createDates?: string[];
   /** How many matching requests it applies to; unlimited when absent. For a bridge fault: calls of each page load. */
   times?: number;
   /** A bridge fault: the method whose calls it applies to, or "*" for every method. */
@@ -71,6 +73,12 @@ export function parseFault(input: unknown): Fault {
     fault.msg = raw.msg;
   }
   if (raw.malformedBanner !== undefined) fault.malformedBanner = raw.malformedBanner === true;
+  if (raw.createDates !== undefined) {
+    if (!Array.isArray(raw.createDates) || raw.createDates.some((date) => typeof date !== 'string')) {
+      throw new Error('fault.createDates must be a list of texts');
+    }
+    fault.createDates = [...(raw.createDates as string[])];
+  }
   if (fault.status !== undefined && (fault.status < 100 || fault.status > 599)) {
     throw new Error('fault.status must be an HTTP status');
   }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expectedBookingCode, NEWS_TOTAL, newsTitle } from '../content';
+import { parseFault } from '../faults';
 import { BAD_SIGNATURE_CODE, BANNER_PATH, createPreviewServer, NEWS_PATH, type PreviewServer } from '../server';
 import { signingText } from '../signature';
 
@@ -204,6 +205,14 @@ describe('fault switches', () => {
     server.state.faults.add({ path: BANNER_PATH, malformedBanner: true });
     const list = (await api(BANNER_PATH, {})).json().data as Record<string, unknown>[];
     expect(list.filter((banner) => banner.invalidDate === undefined)).toHaveLength(1);
+  });
+
+  test('news dates of a fault, from the first item on', async () => {
+    const dates = ['2025-03-30 02:30:00', 'not a date'];
+    server.state.faults.add({ path: NEWS_PATH, createDates: dates });
+    const items = (await api(NEWS_PATH, newsParams(1))).json().data as { createDate: string }[];
+    expect(items.slice(0, 3).map((item) => item.createDate)).toEqual([...dates, expect.stringMatching(/Z$/)]);
+    expect(() => parseFault({ createDates: [1] })).toThrow('fault.createDates must be a list of texts');
   });
 
   test("a fault without a path hits the service's pages and API but not the app's own page and files", async () => {
