@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 
+import { BridgeLog } from './bridgeLog';
 import { scriptHashSource, withScriptHash } from './csp';
 import { FaultBook, isBridgeFault, parseFault, toBridgeFault, type BridgeFault, type Fault } from './faults';
 import { FRAME_BRIDGE_FILE, frameScriptText } from './frameScript';
@@ -16,6 +17,7 @@ import { appRoute } from './routes/app';
 import type { PreviewOrigins, PreviewState, Route, RouteContext } from './routes/context';
 import { controlRoute } from './routes/control';
 import { filesRoute } from './routes/files';
+import { inspectorRoute } from './routes/inspector';
 import { providerRoute } from './routes/provider';
 import { ownSiteRoute, siteRoute } from './routes/site';
 import { readPublicKey } from './signature';
@@ -130,7 +132,14 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
         script === undefined ? header : withScriptHash(header, scriptHashSource(inlineScriptText(script))),
     };
   };
-  const state: PreviewState = { events: [], crashes: [], api: [], bridge: [], pageLoads: {}, faults: new FaultBook() };
+  const state: PreviewState = {
+    events: [],
+    crashes: [],
+    api: [],
+    bridge: new BridgeLog(),
+    pageLoads: {},
+    faults: new FaultBook(),
+  };
   const ctx: RouteContext = {
     state,
     origins,
@@ -146,6 +155,7 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   };
 
   const control = controlRoute(ctx);
+  const inspector = inspectorRoute(ctx);
   const api = apiRoute(ctx);
   const ownSite = ownSiteRoute(ctx);
   const site = siteRoute(ctx, options.playgroundDir ?? join(__dirname, 'site'));
@@ -159,7 +169,7 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
       void (async () => {
         const url = new URL(req.url ?? '/', 'http://preview.invalid');
         if (options.verbose) console.log(`${party} ${req.method} ${url.pathname}${url.search}`);
-        if (party === 'app' && (await control(req, res, url))) return;
+        if (party === 'app' && ((await inspector(req, res, url)) || (await control(req, res, url)))) return;
         const asked = requestFault(req.headers, url);
         // A bridge fault given with a page's request is for that page's calls, not for the request.
         const fault = asked && !isBridgeFault(asked) ? asked : undefined;

@@ -212,7 +212,7 @@ export const PlatformWebView = ((props) => {
               }
             : QUIET_FRAMES;
           const message = text(data.text);
-          inspector.message(message, sender, shownAddress(shown.href ?? ''), frames, () =>
+          inspector.message(sender, shownAddress(shown.href ?? ''), frames, () =>
             events.current.onMessage(message, sender),
           );
           return;
