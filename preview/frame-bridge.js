@@ -62,13 +62,21 @@
   // A frame that names itself otherwise (window.name set by a page) is taken for Android's main frame.
   const shownIn = webView() || { platform: 'android', mainFrame: true };
 
-  // The app window is one of the ancestors; which one cannot be seen across origins, so each gets the
-  // message, addressed to the app's origins: no other party receives it.
+  // The app window is one of the ancestors, and each message is addressed to the app's origins: no
+  // other party receives it. Where the browser names each ancestor's origin (Chromium, WebKit), a
+  // message goes only to an ancestor of an app origin, with that origin: the browser would refuse
+  // every other address, and say so on the console. Elsewhere each ancestor gets it at each origin.
   const ancestors = [];
   for (let current = window; current.parent !== current; current = current.parent) ancestors.push(current.parent);
+  const named = location.ancestorOrigins;
+  const targets = ancestors.map(function (ancestor, i) {
+    const origin = named && named.length === ancestors.length ? named[i] : 'null';
+    if (origin === 'null') return APP_ORIGINS;
+    return APP_ORIGINS.indexOf(origin) >= 0 ? [origin] : [];
+  });
   function toApp(message) {
-    ancestors.forEach(function (ancestor) {
-      APP_ORIGINS.forEach(function (origin) {
+    ancestors.forEach(function (ancestor, i) {
+      targets[i].forEach(function (origin) {
         try {
           ancestor.postMessage(message, origin);
         } catch {

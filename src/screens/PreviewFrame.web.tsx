@@ -33,10 +33,13 @@ function useCanGoBack(): boolean {
   return canGoBack;
 }
 
-/** Whether `source` is a frame inside this window (parent is readable across origins too). */
+/**
+ * Whether `source` is a frame inside this window (parent is readable across origins too). A frame
+ * removed since it posted has no parent any more.
+ */
 function isFrameOfThisWindow(source: MessageEventSource | null): boolean {
   if (!source || !('parent' in source) || source === window) return false;
-  for (let current: Window = source; current.parent !== current; current = current.parent) {
+  for (let current: Window | null = source; current && current.parent !== current; current = current.parent) {
     if (current.parent === window) return true;
   }
   return false;
