@@ -101,7 +101,7 @@ describe("The booking-code bar's code", () => {
           range.selectNodeContents(element);
           const style = getComputedStyle(element);
           return {
-            lines: new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size,
+            lines: new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size,
             fontSize: parseFloat(style.fontSize),
             height: element.getBoundingClientRect().height,
             cut: element.scrollWidth > element.clientWidth && style.textOverflow === 'ellipsis',
