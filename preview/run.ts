@@ -62,7 +62,9 @@ async function main(): Promise<void> {
   console.log('QARO Sports preview is running.');
   console.log(`  Android emulation:  ${server.url}/`);
   console.log(`  iOS emulation:      ${server.url}/?platform=ios`);
-  console.log(`  in a phone frame:   ${server.url}/phone  (for a desktop browser window)`);
+  console.log(
+    '  (a desktop window shows the app as a 373 px wide phone in its middle; a phone-sized window is the phone)',
+  );
   console.log(`  bridge playground:  ${server.origins.site}/site/playground  (open it from a page inside the app)`);
   console.log(`  bridge inspector:   ${server.url}/__preview/bridge  (every request, answer and refusal)`);
   console.log(
