@@ -36,8 +36,11 @@ export interface PreviewServerOptions {
   /** The app's port; the other parties take the next three. 0 (the default) picks four free ones. */
   port?: number;
   host?: string;
-  /** The exported web bundle (or where it goes for the port taken); without it the root address says so. */
-  appDir?: string | ((port: number) => string);
+  /**
+   * The exported web bundle, or a function from the port taken to the folder of its current build,
+   * asked at each request (a build switches to a new folder); without one the root address says so.
+   */
+  appDir?: string | ((port: number) => string | undefined);
   /** The public half of the app's signing key, as PEM text or a function that reads it when first needed. */
   publicKeyPem: string | (() => string);
   /** The script that goes first into every site and provider page. */
@@ -113,7 +116,8 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   // The key pair is made by the first build, which may run after the service has taken its port.
   let key: KeyObject | undefined;
   const host = options.host ?? '127.0.0.1';
-  let appDir = typeof options.appDir === 'string' ? resolve(options.appDir) : undefined;
+  const fixedAppDir = typeof options.appDir === 'string' ? resolve(options.appDir) : undefined;
+  let appDir = (): string | undefined => fixedAppDir;
   const frameBridgeFile = options.frameBridgeFile ?? FRAME_BRIDGE_FILE;
   const origins: PreviewOrigins = { app: '', site: '', provider: '', files: '' };
   const frameScript = (faults: readonly BridgeFault[] = []) => {
@@ -161,7 +165,7 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   const site = siteRoute(ctx, options.playgroundDir ?? join(__dirname, 'site'));
   const provider = providerRoute(ctx);
   const files = filesRoute();
-  const app = appRoute(ctx, () => appDir);
+  const app = appRoute(ctx, () => appDir());
 
   /** One party's server: the API and the preview's routes on the app's, the pages and their faults on all. */
   function handler(party: Party, pages: Route[]): Handler {
@@ -221,7 +225,8 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   const port = await listenAll(servers, options.port ?? 0, host);
   for (const party of Object.keys(PARTY_PORTS) as Party[])
     origins[party] = `http://${host}:${port + PARTY_PORTS[party]}`;
-  if (typeof options.appDir === 'function') appDir = resolve(options.appDir(port));
+  const appDirOf = options.appDir;
+  if (typeof appDirOf === 'function') appDir = () => appDirOf(port);
   return {
     url: origins.app,
     port,

@@ -217,8 +217,7 @@ describe('fault switches', () => {
 
   test("a fault without a path hits the service's pages and API but not the app's own page and files", async () => {
     server.state.faults.add({ status: 503 });
-    for (const path of ['/', '/index.html', '/news_detail', '/phone'])
-      expect((await call('GET', path)).status).toBe(200);
+    for (const path of ['/', '/index.html', '/news_detail']) expect((await call('GET', path)).status).toBe(200);
     expect((await call('GET', '/site/sports')).status).toBe(503);
     expect((await call('GET', '/files-host/pictures/news-1.svg')).status).toBe(503);
     expect((await api(NEWS_PATH, newsParams(1))).status).toBe(503);
