@@ -1,11 +1,11 @@
+import { isPlainObject } from '../core/isPlainObject';
 import { parseIsoDate } from './isoDate';
 
 type Json = Record<string, unknown>;
 
 function object(json: unknown, what: string): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
-    throw new TypeError(`A ${what} is not a JSON object`);
-  return json as Json;
+  if (!isPlainObject(json)) throw new TypeError(`A ${what} is not a JSON object`);
+  return json;
 }
 
 function optional<T>(json: Json, key: string, check: (v: unknown) => v is T, kind: string): T | undefined {

@@ -1,5 +1,6 @@
 import { withDeadline } from '../core/clock';
 import { debugLog } from '../core/debugLog';
+import { isPlainObject } from '../core/isPlainObject';
 import { isAndroid, isIOS } from '../core/platform';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord';
 import { deviceRecord } from '../platform/deviceRecord';
@@ -90,8 +91,8 @@ function usableDeviceData(text: string): DeviceData | undefined {
   } catch {
     return undefined;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
-  const data = decoded as DeviceData;
+  if (!isPlainObject(decoded)) return undefined;
+  const data: DeviceData = decoded;
   if (isIOS()) return typeof data.model === 'string' && typeof data.systemVersion === 'string' ? data : undefined;
   if (isAndroid()) return typeof data.model === 'string' ? data : undefined;
   return data;
