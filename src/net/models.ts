@@ -27,6 +27,9 @@ function date(json: Json, key: string): Date {
   return parseIsoDate(value);
 }
 
+/** The news items asked for per page: a page with fewer is the last one. */
+export const NEWS_PAGE_SIZE = 20;
+
 /** One news row as the service sends it; every field is optional. */
 export class NewsItem {
   pageSize?: number;
