@@ -1,3 +1,4 @@
+import { withDeadline } from '../core/clock';
 import { Deferred } from '../core/Deferred';
 import { debugLog, isDebugLogOn } from '../core/debugLog';
 import { isSecretName, maskTokens, TOKEN_MASK } from '../core/tokenMask';
@@ -227,23 +228,15 @@ export class SharedPrefStore {
 
   /** `work`, failed with StoreUnavailable when it takes longer than the open's bound or fails. */
   private inTime(work: Promise<void>): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new StoreUnavailable(`The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`)),
-        STORE_OPEN_TIMEOUT_MS,
-      );
-      work.then(
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          if (error instanceof StoreUnavailable) reject(error);
-          else reject(new StoreUnavailable(error instanceof Error ? error.message : String(error), { cause: error }));
-        },
-      );
+    const opening = work.catch((error: unknown) => {
+      if (error instanceof StoreUnavailable) throw error;
+      throw new StoreUnavailable(error instanceof Error ? error.message : String(error), { cause: error });
     });
+    return withDeadline(
+      opening,
+      STORE_OPEN_TIMEOUT_MS,
+      () => new StoreUnavailable(`The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`),
+    );
   }
 }
 
