@@ -1,6 +1,7 @@
 import { withDeadline } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { isPlainObject } from '../core/isPlainObject';
+import { PromiseCache } from '../core/PromiseCache';
 import { isAndroid, isIOS } from '../core/platform';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord';
 import { deviceRecord } from '../platform/deviceRecord';
@@ -103,18 +104,8 @@ function usableDeviceData(text: string): DeviceData | undefined {
  * and both must get the one identifier that is stored.
  */
 function singleFlight<T>(work: () => Promise<T>): () => Promise<T> {
-  let running: Promise<T> | undefined;
-  return () => {
-    if (!running) {
-      const current = work();
-      running = current;
-      const clear = () => {
-        if (running === current) running = undefined;
-      };
-      current.then(clear, clear);
-    }
-    return running;
-  };
+  const running = new PromiseCache<T>('while-running');
+  return () => running.get(work);
 }
 
 const settleDeviceId = singleFlight(async (): Promise<string> => {
