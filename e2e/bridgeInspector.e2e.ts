@@ -8,11 +8,15 @@ import { e2eApps, eventually, webView, type AppPage, type BridgeRecord } from '.
 
 const apps = e2eApps();
 
-/** The bridge playground, reached as a user reaches it, with every console line of the app's window. */
+/**
+ * The bridge playground, reached as a user reaches it, with every console line of the app's window
+ * (the inspector's among them, which the address asks for).
+ */
 async function openPlayground(): Promise<{ app: AppPage; frame: Frame; lines: string[] }> {
   const app = await apps.launch();
   const lines: string[] = [];
   app.page.on('console', (message) => lines.push(message.text()));
+  await app.page.goto(`${apps.ctx.url}/?log=bridge`);
   await app.page.getByText(newsTitle(1)).first().click();
   await (await webView(app.page, '/site/news/1')).click('#link-playground');
   const frame = await webView(app.page, '/site/playground');
