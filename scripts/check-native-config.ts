@@ -100,7 +100,8 @@ function writeMadeUpFiles(dir: string, packageName: string, bundleId: string): v
 /** A copy of what prebuild reads (not the native folders, not .dev-keys), sharing node_modules. */
 function projectCopy(dir: string): string {
   const project = join(dir, 'project');
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'assets', 'modules', 'plugins']) {
+  const entries = ['app.config.ts', 'src/core/exactOrigin.js', 'package.json', 'index.ts', 'tsconfig.json'];
+  for (const entry of [...entries, 'assets', 'modules', 'plugins']) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
