@@ -114,8 +114,9 @@ function settings() {
   };
 }
 
-// Permissions the native template and libraries ask for that the app never uses.
-const blockedPermissions = [
+// Permissions the native template and libraries ask for that the app never uses (the native config
+// check makes sure none is asked for).
+export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -160,7 +161,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     predictiveBackGestureEnabled: false,
     googleServicesFile: process.env.QARO_GOOGLE_SERVICES_JSON,
-    blockedPermissions,
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: { name: 'QARO Sports', shortName: 'QARO Sports', bundler: 'metro', output: 'single' },
   plugins: [

@@ -20,15 +20,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { BLOCKED_PERMISSIONS } from '../app.config';
+
 const ROOT = resolve(__dirname, '..');
 const run = promisify(execFile);
-
-export const BLOCKED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.VIBRATE',
-];
 
 /**
  * The variables of .env.example; blank ones get made-up values (the trusted list stays empty, as a
