@@ -1,4 +1,5 @@
 import { watchDebugLog } from '../core/debugLog';
+import { isPlainObject } from '../core/isPlainObject';
 import { maskTokens } from '../core/tokenMask';
 
 // The browser preview's bridge inspector: every request, answer and refusal of the bridge, sent to the
@@ -71,9 +72,7 @@ function send(record: BridgeRecord): void {
 function decoded(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isPlainObject(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -1,5 +1,6 @@
 import type { Deferred } from '../core/Deferred';
 import { debugLog, isDebugLogOn } from '../core/debugLog';
+import { isPlainObject } from '../core/isPlainObject';
 import { isSecretName, maskTokens, TOKEN_MASK, unescaped } from '../core/tokenMask';
 import { PrefKey } from '../store/prefKeys';
 import { reportBridgeFault } from './bridgeFaults';
@@ -26,12 +27,10 @@ function parseRequest(text: string): BridgeRequest | string {
   } catch {
     return 'Bridge message dropped: not JSON';
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return 'Bridge message dropped: not a JSON object';
-  }
-  const fields = decoded as Record<string, unknown>;
-  if (typeof fields.callbackId !== 'string') return 'Bridge message dropped: "callbackId" is not a text';
-  return { api: fields.api, data: 'data' in fields ? fields.data : null, callbackId: fields.callbackId };
+  if (!isPlainObject(decoded)) return 'Bridge message dropped: not a JSON object';
+  const { callbackId } = decoded;
+  if (typeof callbackId !== 'string') return 'Bridge message dropped: "callbackId" is not a text';
+  return { api: decoded.api, data: 'data' in decoded ? decoded.data : null, callbackId };
 }
 
 /** The error's kind only: its message may quote the page's data. */
@@ -89,8 +88,8 @@ function requestLine(text: string): string {
   } catch {
     return 'message:' + TOKEN_MASK;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return 'message:' + TOKEN_MASK;
-  const { api, callbackId } = decoded as Record<string, unknown>;
+  if (!isPlainObject(decoded)) return 'message:' + TOKEN_MASK;
+  const { api, callbackId } = decoded;
   return 'message:' + maskTokens(JSON.stringify({ api, data: TOKEN_MASK, callbackId }));
 }
 
