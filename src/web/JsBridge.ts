@@ -1,5 +1,6 @@
 import { emitBridgeRecord, isBridgeRecordOn, nextBridgeCall, type AnswerRecord } from '../core/bridgeRecord';
 import type { Deferred } from '../core/Deferred';
+import { isPlainObject } from '../core/isPlainObject';
 import { isSecretName, maskTokens, TOKEN_MASK, unescaped } from '../core/tokenMask';
 import { PrefKey } from '../store/prefKeys';
 import { reportBridgeFault } from './bridgeFaults';
@@ -31,13 +32,10 @@ function decodeMessage(text: string): Decoded {
   } catch {
     return unreadable('not JSON');
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return unreadable('not a JSON object');
-  }
-  const fields = decoded as Record<string, unknown>;
-  const api = textOf(fields.api);
-  if (typeof fields.callbackId !== 'string') return { ...unreadable('"callbackId" is not a text'), api };
-  return { api, data: 'data' in fields ? fields.data : null, callbackId: fields.callbackId, problem: undefined };
+  if (!isPlainObject(decoded)) return unreadable('not a JSON object');
+  const api = textOf(decoded.api);
+  if (typeof decoded.callbackId !== 'string') return { ...unreadable('"callbackId" is not a text'), api };
+  return { api, data: 'data' in decoded ? decoded.data : null, callbackId: decoded.callbackId, problem: undefined };
 }
 
 /** The error's kind only: its message may quote the page's data. */
@@ -95,8 +93,8 @@ function requestText(text: string): string {
   } catch {
     return TOKEN_MASK;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return TOKEN_MASK;
-  const { api, callbackId } = decoded as Record<string, unknown>;
+  if (!isPlainObject(decoded)) return TOKEN_MASK;
+  const { api, callbackId } = decoded;
   return maskTokens(JSON.stringify({ api, data: TOKEN_MASK, callbackId }));
 }
 
