@@ -176,7 +176,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-screen-orientation',
     // The launch screen, in the app's colour with its icon, kept up until the News tab has drawn its
-    // first page (src/shell/splash.ts).
+    // first page (src/screens/launch.tsx).
     ['expo-splash-screen', { backgroundColor: '#252943', image: './assets/images/icon_app.png', imageWidth: 200 }],
     [
       'expo-build-properties',

@@ -2,9 +2,7 @@ import { Controller } from '../core/Controller';
 import type { ApiResult } from '../net/ApiResult';
 import type { ContentSource } from '../net/ContentRepository';
 import { NEWS_PAGE_SIZE, type Banner, type NewsItem } from '../net/models';
-import { isSplashUp } from '../shell/splash';
 import { toast } from '../store/toast';
-import { newsSource } from './firstLoads';
 
 /** State of the News tab: banners, the news pages loaded so far, and the page of the latest news load. */
 export class NewsListController extends Controller {
@@ -35,9 +33,9 @@ export class NewsListController extends Controller {
   private bannersAnswered = false;
 
   constructor(
-    private readonly source: ContentSource = newsSource,
+    private readonly source: ContentSource,
     /** Whether what the list draws is seen yet (the splash screen covers the launch). */
-    private readonly onScreen: () => boolean = () => !isSplashUp(),
+    private readonly onScreen: () => boolean = () => true,
   ) {
     super();
   }

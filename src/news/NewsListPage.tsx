@@ -1,10 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { markLaunch } from '../core/launchMarks';
-import { hideSplash } from '../shell/splash';
+import { LaunchContext } from '../shell/launchContext';
 import { APP_TITLE, PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
 import { navigateTo } from '../shell/navigation';
 import { ROUTE_NEWS_DETAIL } from '../shell/routes';
@@ -46,14 +46,19 @@ function openNewsItem(item: NewsItem): void {
   navigateTo(ROUTE_NEWS_DETAIL, { url, title, bookingCode: bookingCodeOf(title) });
 }
 
-/** The News tab: its controller is made and put into the registry (which starts the first refresh) once. */
+/**
+ * The News tab: its controller is made and put into the registry (which starts the first refresh)
+ * once, on the launch's content, whose first loads are already on their way.
+ */
 export function NewsListPage() {
-  const [controller] = useState(() => put(new NewsListController()));
+  const launch = useContext(LaunchContext);
+  const [controller] = useState(() => put(new NewsListController(launch.newsSource, launch.onScreen)));
   return <NewsListView controller={controller} />;
 }
 
 export function NewsListView({ controller }: { controller: NewsListController }) {
   useController(controller);
+  const { firstPageSettled } = useContext(LaunchContext);
   const insets = useSafeAreaInsets();
   // Set once the user has scrolled to the end, cleared by pull-to-refresh.
   const [footerShown, setFooterShown] = useState(false);
@@ -113,15 +118,15 @@ export function NewsListView({ controller }: { controller: NewsListController })
   const empty = newsItems.length === 0 && !refreshing;
 
   // The first page is drawn, or what stands in its place; once the banners have answered too, what
-  // the splash screen uncovers is final.
+  // the splash screen uncovers is final, and the launch is told so.
   const answered = newsItems.length > 0 || empty;
   useLayoutEffect(() => {
     if (answered) markLaunch('first page drawn');
   }, [answered]);
   const settled = answered && !bannersPending;
   useLayoutEffect(() => {
-    if (settled) hideSplash();
-  }, [settled]);
+    if (settled) firstPageSettled();
+  }, [settled, firstPageSettled]);
 
   return (
     <View style={styles.page}>

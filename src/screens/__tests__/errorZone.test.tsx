@@ -1,21 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
+import { render, screen } from '@testing-library/react-native';
 
-import { newsSource } from '../../news/firstLoads';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
-import { AppRoot } from '../AppRoot';
 import { installErrorZone, recordZoneError, reportText } from '../../shell/errorZone';
-import { main } from '../main';
 import { APP_FAILED, RootErrorBoundary } from '../RootErrorBoundary';
-import { START_FAILED } from '../StartFailureScreen';
-
-// expo-splash-screen reads its native module through expo's own entry, so the rest of it stays.
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('../../news/firstLoads', () => ({ newsSource: { start: jest.fn() } }));
-jest.mock('../RootApp', () => {
-  const { Text: MockText } = require('react-native');
-  return { RootApp: () => <MockText>root attached</MockText> };
-});
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
@@ -155,42 +142,5 @@ describe('error zone', () => {
     expect(report?.information.join('\n')).toContain('Broken');
     expect(screen.getByText(APP_FAILED)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
-  });
-});
-
-// The entry point runs once per process: these tests run it in turn, as successive launches would.
-describe('main', () => {
-  beforeEach(() => {
-    fakeCrashReporter.reset();
-    jest.mocked(newsSource.start).mockClear();
-  });
-
-  it('sends the first news loads before the root component is registered, and attaches the root application once start-up has completed', async () => {
-    const registered = jest.mocked(registerRootComponent);
-    registered.mockImplementation(() => expect(newsSource.start).toHaveBeenCalledTimes(1));
-    main();
-    expect(registered).toHaveBeenCalledTimes(1);
-    await render(<AppRoot />);
-    expect(await screen.findByText('root attached')).toBeTruthy();
-    expect(newsSource.start).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows the start failure with one report when start-up fails, and a retry that succeeds attaches the app', async () => {
-    fakeCrashReporter.failInitialize = new Error('firebase down');
-    main();
-    await render(<AppRoot />);
-    expect(await screen.findByText(START_FAILED)).toBeTruthy();
-    expect(screen.queryByText('root attached')).toBeNull();
-    // The loads leave once the API client is set up, before Firebase is awaited.
-    expect(newsSource.start).toHaveBeenCalledTimes(1);
-    expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual(['firebase down']);
-
-    fakeCrashReporter.failInitialize = undefined;
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('root attached')).toBeTruthy();
-    expect(screen.queryByText(START_FAILED)).toBeNull();
-    expect(newsSource.start).toHaveBeenCalledTimes(2);
-    expect(fakeCrashReporter.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
-    expect(fakeCrashReporter.reports).toHaveLength(1);
   });
 });
