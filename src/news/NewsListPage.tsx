@@ -28,6 +28,8 @@ export const END_TEXT = 'The end';
 export const RETRY_TEXT = 'Loading failed, tap to retry';
 
 const BODY_BACKGROUND = '#2E3452';
+// About a screenful of rows: enough to draw the next page from cells already made.
+const RECYCLED_CELLS = 10;
 const FOOTER_GREY = '#9E9E9E';
 
 type FooterState = 'none' | 'loading' | 'end' | 'retry';
@@ -149,6 +151,9 @@ export function NewsListView({ controller }: { controller: NewsListController })
             renderItem={renderRow}
             keyExtractor={rowKey}
             getItemType={rowType}
+            // Cells scrolled out wait for reuse; past this many the list lets them go, so the cells it
+            // keeps (and measures after each commit) never grow with how far and fast it was scrolled.
+            maxItemsInRecyclePool={RECYCLED_CELLS}
             extraData={renderRow}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
