@@ -1,12 +1,19 @@
 /** Jest: the Expo preset; platform adapters are replaced by the small fakes in src/platform/__fakes__. */
+const preset = require('jest-expo/jest-preset');
+
 // A zone off UTC by a half hour, as many phones are: local and UTC times differ in every test run.
 process.env.TZ = 'Asia/Kolkata';
 module.exports = {
-  preset: 'jest-expo',
+  // The preset spread rather than named, so that one setup file can run before the preset's own.
+  ...preset,
   // The bundle's redirects to stand-ins, as Metro applies them.
   resolver: '<rootDir>/shims/jestResolver.cjs',
-  testEnvironment: '<rootDir>/shims/jestEnvironment.cjs',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFiles: [
+    '<rootDir>/shims/jestNodeGlobals.cjs',
+    ...preset.setupFiles,
+    '<rootDir>/shims/jestLazyGlobals.cjs',
+    '<rootDir>/jest.setup.ts',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/bench/minimal'],
   transformIgnorePatterns: [

@@ -23,10 +23,11 @@ const newsPagesAsked = async () =>
     .filter((r) => r.path === NEWS_PATH)
     .map((r) => (r.body as { pageNum: number }).pageNum);
 
-/** The first page's rows, in the list the News tab keeps. */
+/** The first page's rows, in the list the News tab keeps, uncovered by the splash screen. */
 async function listShown(app: AppPage): Promise<void> {
   await app.page.getByTestId('news-list').waitFor();
   await app.page.getByText(newsTitle(1)).first().waitFor();
+  await app.page.locator('#qaro-splash').waitFor({ state: 'detached' });
 }
 
 // Test ids of the elements the launch draws that must stay the ones drawn: the rows of the first
@@ -75,6 +76,49 @@ async function scrollUntil(app: AppPage, text: string): Promise<void> {
   }
   assert.ok(await target.isVisible(), `"${text}" never showed while scrolling`);
 }
+
+/**
+ * Runs before the app: notes each notice the toast host shows (a new element each time, a repeated
+ * text too), from the frame it is readable to the frame it is not, and when the splash screen went.
+ */
+const noticeWatch = `(() => {
+  const notices = (window.__qaroNotices = []);
+  let splashSeen = false;
+  let current = null;
+  const tick = (now) => {
+    if (document.getElementById('qaro-splash')) splashSeen = true;
+    else if (splashSeen && window.__qaroSplashGoneAt === undefined) window.__qaroSplashGoneAt = now;
+    const shown = [...document.querySelectorAll('[aria-live="polite"] [aria-hidden="false"], [aria-live="polite"] :not([aria-hidden])')]
+      .find((element) => element.textContent && element.closest('[aria-hidden="true"]') === null);
+    if (current && current.element !== shown) {
+      current.endedAt = now;
+      current = null;
+    }
+    if (shown && !current) {
+      current = { element: shown, text: shown.textContent, startedAt: now, endedAt: null };
+      notices.push(current);
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface NoticeSeen {
+  text: string;
+  startedAt: number;
+  endedAt: number | null;
+}
+
+const noticesSeen = (app: AppPage) =>
+  app.page.evaluate(() =>
+    (window as unknown as { __qaroNotices: (NoticeSeen & { element?: unknown })[] }).__qaroNotices.map(
+      ({ text, startedAt, endedAt }) => ({ text, startedAt, endedAt }),
+    ),
+  );
+
+/** When the splash screen went, on the page's clock. */
+const splashGoneAt = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { __qaroSplashGoneAt?: number }).__qaroSplashGoneAt ?? null);
 
 async function openDetail(app: AppPage, id: number) {
   await app.page.getByText(newsTitle(id)).first().click();
@@ -143,7 +187,8 @@ describe('News tab', () => {
   }
 
   test('banners that come after a scroll leave the row in view where it was; at the top they are drawn in view', async () => {
-    await apps.svc.fault({ path: BANNER_PATH, delayMs: 1500, times: 1 });
+    // Later than the splash screen waits for them.
+    await apps.svc.fault({ path: BANNER_PATH, delayMs: 3500, times: 1 });
     const app = await launch();
     await listShown(app);
     const top = async (testId: string) => (await app.page.getByTestId(testId).boundingBox())?.y;
@@ -152,7 +197,7 @@ describe('News tab', () => {
     await app.page.waitForTimeout(300);
     const before = await top('news-row-5');
     assert.ok(before !== undefined && before > 0 && before < 667, 'row 6 is in view after the scroll');
-    await app.page.getByTestId('banner-header').waitFor({ state: 'attached' });
+    await app.page.locator('img[src$="banner-1.png"]').first().waitFor({ state: 'attached', timeout: 8000 });
     await app.page.waitForTimeout(300);
     assert.ok(Math.abs((await top('news-row-5'))! - before!) < 2, 'row 6 stayed where it was');
 
@@ -185,24 +230,53 @@ describe('News tab', () => {
     assert.deepEqual(await newsPagesAsked(), [1, 2, 3]);
   });
 
-  test('each failed load shows one toast: a refresh whose two loads fail shows two', async () => {
-    await apps.svc.fault([
-      { path: NEWS_PATH, code: 1001, msg: 'News is taking a break', times: 1 },
-      { path: BANNER_PATH, malformedBanner: true, times: 1 },
-    ]);
-    const app = await launch();
-    await app.page.getByText('No data').waitFor();
-    await eventually(
-      async () => ((await timesShown(app.page, 'Server error')) > 0 ? true : undefined),
-      'the banner toast',
-    );
-    assert.equal(await timesShown(app.page, 'News is taking a break'), 1);
-    assert.equal(await timesShown(app.page, 'Server error'), 1);
+  // Both first loads fail: two notices, each on screen for its whole second, one after the other.
+  for (const [texts, faults] of [
+    [
+      ['News is taking a break', 'Server error'],
+      [
+        { path: NEWS_PATH, code: 1001, msg: 'News is taking a break', times: 1 },
+        { path: BANNER_PATH, malformedBanner: true, delayMs: 300, times: 1 },
+      ],
+    ],
+    [
+      ['Server error', 'Server error'],
+      [
+        { path: NEWS_PATH, status: 500, times: 1 },
+        { path: BANNER_PATH, status: 500, delayMs: 300, times: 1 },
+      ],
+    ],
+  ] as const) {
+    test(`a launch whose two loads fail shows two notices in turn: ${texts.join(', ')}`, async () => {
+      await apps.svc.fault([...faults]);
+      const app = await launch('android', noticeWatch);
+      await app.page.getByText('No data').waitFor();
+      const notices = await eventually(async () => {
+        const seen = await noticesSeen(app);
+        return seen.length >= 2 && seen.every((notice) => notice.endedAt !== null) ? seen : undefined;
+      }, 'two notices shown and gone');
+      await app.page.waitForTimeout(800);
+      assert.deepEqual(
+        (await noticesSeen(app)).map((notice) => notice.text),
+        texts,
+        'each notice once, in order',
+      );
+      for (const notice of notices) {
+        const shownMs = notice.endedAt! - notice.startedAt;
+        assert.ok(shownMs >= 900, `"${notice.text}" was on screen for ${shownMs} ms`);
+      }
+      const uncovered = await splashGoneAt(app);
+      assert.ok(uncovered !== null, 'the splash screen went');
+      for (const notice of notices) {
+        assert.ok(notice.startedAt >= uncovered, `"${notice.text}" came after the splash screen`);
+      }
+      console.log(`notices on screen: ${notices.map((n) => `${n.text} ${n.endedAt! - n.startedAt} ms`).join(', ')}`);
 
-    // " Click refresh" loads again; the faults are used up, so the list fills.
-    await app.page.getByText('Click refresh').click();
-    await listShown(app);
-  });
+      // " Click refresh" loads again; the faults are used up, so the list fills.
+      await app.page.getByText('Click refresh').click();
+      await listShown(app);
+    });
+  }
 
   test('a failed next page shows one toast and keeps the rows already loaded', async () => {
     await apps.svc.fault({ path: NEWS_PATH, pageNum: 2, status: 500, times: 1 });

@@ -8,8 +8,9 @@ const apps = e2eApps();
 
 const PLATFORMS = [
   // The platform's own back glyph (Material's arrow, the iOS chevron) and its smallest touch target.
-  { platform: 'android', glyph: 0xe5c4, target: 48 },
-  { platform: 'ios', glyph: 0xe5e0, target: 44 },
+  // Android's bar arrow has the name Android gives it: the system's key is the page's one "Back".
+  { platform: 'android', glyph: 0xe5c4, target: 48, name: 'Navigate up' },
+  { platform: 'ios', glyph: 0xe5e0, target: 44, name: 'Back' },
 ] as const;
 
 async function openDetail(platform: EmulatedPlatform) {
@@ -27,10 +28,10 @@ const closed = (app: AppPage) =>
   );
 
 describe("The news item's app bar", () => {
-  for (const { platform, glyph, target } of PLATFORMS) {
-    test(`${platform}: a Back control in the platform's look, at least ${target} px, closes the page`, async () => {
+  for (const { platform, glyph, target, name } of PLATFORMS) {
+    test(`${platform}: a "${name}" control in the platform's look, at least ${target} px, closes the page`, async () => {
       const { app } = await openDetail(platform);
-      const back = app.page.getByRole('button', { name: 'Back', exact: true }).and(app.page.getByTestId('news-back'));
+      const back = app.page.getByRole('button', { name, exact: true }).and(app.page.getByTestId('news-back'));
       const box = await back.boundingBox();
       assert.ok(box, 'Back is shown');
       assert.ok(box.width >= target && box.height >= target, `Back is ${box.width} × ${box.height}`);

@@ -6,8 +6,17 @@
  *
  * Contract with the stand-in service: put this file's text first in the <head> of every HTML page it
  * serves for the site and the provider, with __QARO_APP_ORIGINS__ replaced by the JSON list of the app
- * window's possible origins, so that it runs before the page's own scripts, as the phone's web view
+ * window's possible origins and __QARO_MAIN_FRAME_SCRIPT__ by the script the app gives its web views
+ * to run before content loads, so that it runs before the page's own scripts, as the phone's web view
  * injects the bridge before content loads.
+ *
+ * Each frame gets what react-native-webview gives it on the platform the app window emulates, which
+ * the app tells by the name of its iframe ("qaro-web-view-android" or "qaro-web-view-ios"):
+ * - Android: window.ReactNativeWebView in every frame (the library's web message listener, allowed
+ *   for every origin); the app's script in the main frame only (run with evaluateJavascript).
+ * - iOS: window.webkit.messageHandlers.ReactNativeWebView in every frame (a script message handler
+ *   is there for all frames); window.ReactNativeWebView and the app's script in the main frame only
+ *   (user scripts made forMainFrameOnly).
  *
  * Contract with the app's iframe web view (src/platform/webView.web.tsx), messages { type, ... }:
  * - page to app, posted to the app's origins only:
@@ -30,6 +39,28 @@
 (function () {
   if (window.parent === window) return;
   const APP_ORIGINS = __QARO_APP_ORIGINS__;
+  const WEB_VIEW_NAME = 'qaro-web-view-';
+
+  // The platform the app window emulates, and whether this frame is a web view's page (the main frame),
+  // known before the page's first script: a window's child of a given name can be looked up across
+  // origins, and the app window is the first ancestor with such a child (its web views share the name).
+  function webView() {
+    let child = window;
+    for (let ancestor = window.parent; ; child = ancestor, ancestor = ancestor.parent) {
+      for (const platform of ['android', 'ios']) {
+        let named;
+        try {
+          named = ancestor[WEB_VIEW_NAME + platform];
+        } catch {
+          // A window of another origin without such a child.
+        }
+        if (typeof named === 'object' && named !== null) return { platform: platform, mainFrame: child === window };
+      }
+      if (ancestor.parent === ancestor) return undefined;
+    }
+  }
+  // A frame that names itself otherwise (window.name set by a page) is taken for Android's main frame.
+  const shownIn = webView() || { platform: 'android', mainFrame: true };
 
   // The app window is one of the ancestors; which one cannot be seen across origins, so each gets the
   // message, addressed to the app's origins: no other party receives it.
@@ -48,11 +79,24 @@
   }
   const fromApp = (event) => APP_ORIGINS.indexOf(event.origin) >= 0 && ancestors.indexOf(event.source) >= 0;
 
-  window.ReactNativeWebView = {
-    postMessage: function (text) {
-      toApp({ type: 'qaro-bridge', text: String(text), href: location.href });
-    },
-  };
+  function post(text) {
+    toApp({ type: 'qaro-bridge', text: String(text), href: location.href });
+  }
+  if (shownIn.platform === 'ios') {
+    window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: post } } };
+    if (shownIn.mainFrame) {
+      window.ReactNativeWebView = {
+        postMessage: function (data) {
+          window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+        },
+      };
+    }
+  } else {
+    window.ReactNativeWebView = { postMessage: post };
+  }
+  if (shownIn.mainFrame) {
+    /* __QARO_MAIN_FRAME_SCRIPT__ */
+  }
 
   // Escape is the preview's back key; a page with the keyboard focus takes it from the app window, so
   // it passes it on (a page that takes Escape for itself, with preventDefault, keeps it).
@@ -216,11 +260,4 @@
   window.addEventListener('pageshow', function (event) {
     if (event.persisted) toApp({ type: 'qaro-started', href: location.href, kind: 'back_forward' });
   });
-})();
-if (window.ReactNativeWebView) (function () {
-  window.QaroJsBridge = {
-    postMessage: function (text) {
-      window.ReactNativeWebView.postMessage(String(text));
-    },
-  };
 })();

@@ -1,5 +1,5 @@
 import type { KeyObject } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { scriptHashSource, withScriptHash } from './csp';
 import { FaultBook, parseFault, type Fault } from './faults';
+import { FRAME_BRIDGE_FILE, frameScriptText } from './frameScript';
 import { HTML, HttpError, notFoundText, send, sendJson, sleep } from './http';
 import { parseOwnSite, proxyUpgrade } from './ownSite';
 import { inlineScriptText, withHeadScript } from './pages';
@@ -111,16 +112,13 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   let key: KeyObject | undefined;
   const host = options.host ?? '127.0.0.1';
   let appDir = typeof options.appDir === 'string' ? resolve(options.appDir) : undefined;
-  const frameBridgeFile = options.frameBridgeFile ?? join(__dirname, 'frame-bridge.js');
+  const frameBridgeFile = options.frameBridgeFile ?? FRAME_BRIDGE_FILE;
   const origins: PreviewOrigins = { app: '', site: '', provider: '', files: '' };
   const frameScript = () => {
     if (!existsSync(frameBridgeFile)) return undefined;
     const port = Number(new URL(origins.app).port);
     const appOrigins = [...new Set([origins.app, `http://localhost:${port}`])];
-    return readFileSync(frameBridgeFile, 'utf8').replace(
-      '= __QARO_APP_ORIGINS__;',
-      () => `= ${JSON.stringify(appOrigins)};`,
-    );
+    return frameScriptText(appOrigins, frameBridgeFile);
   };
   const withBridge = (html: string) => withHeadScript(html, frameScript());
   const state: PreviewState = { events: [], crashes: [], api: [], bridge: [], pageLoads: {}, faults: new FaultBook() };

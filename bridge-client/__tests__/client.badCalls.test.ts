@@ -70,6 +70,27 @@ describe('a bad call names what was wrong with it, and posts nothing', () => {
 });
 
 describe('good calls go out', () => {
+  it('user information that JSON holds goes out as JSON writes it: a shared object twice, a date as text, an undefined member left out', () => {
+    const { bridge, posted } = inApp();
+    const team = { id: 7 };
+    bridge
+      .saveUserInfo({ token: 't', home: team, away: team, since: new Date(0), nickName: undefined })
+      .catch(() => undefined);
+    expect(posted).toEqual([
+      {
+        api: 'saveUserInfo',
+        data: '{"token":"t","home":{"id":7},"away":{"id":7},"since":"1970-01-01T00:00:00.000Z"}',
+        callbackId: expect.any(String),
+      },
+    ]);
+  });
+
+  it('a read of the empty key is posted: the app answers it with ""', () => {
+    const { bridge, posted } = inApp();
+    bridge.getLocalCache('').catch(() => undefined);
+    expect(posted).toEqual([{ api: 'getLocalCache', data: '', callbackId: expect.any(String) }]);
+  });
+
   it.each(['http://www.qaro.test/sports', 'HTTPS://www.qaro.test/'])('jumpToQaro(%p) is posted', (address) => {
     const { bridge, posted } = inApp();
     bridge.jumpToQaro(address).catch(() => undefined);
@@ -87,5 +108,39 @@ describe('answers that do not fit', () => {
     const call = failure(makeCall(bridge));
     answer(posted[0]!, data);
     expect(await call).toMatchObject({ code: 'bad-answer', api: posted[0]!.api });
+  });
+});
+
+describe('a window the client cannot work on', () => {
+  // What a browser gives for window.top in a frame of another origin: every member but a few throws.
+  const otherOrigin = new Proxy(
+    {},
+    {
+      get: () => {
+        throw new DOMException(
+          'Blocked a frame with origin "http://127.0.0.1:8791" from accessing a cross-origin frame.',
+          'SecurityError',
+        );
+      },
+    },
+  );
+
+  it.each<[string, unknown, RegExp]>([
+    [
+      'a window of another origin',
+      otherOrigin,
+      /cannot be reached from this page \(SecurityError: it is of another origin\)/,
+    ],
+    ['null, as window.top can be', null, /the window must be an object, got null/],
+  ])('%s is a bad call that says what to pass instead', (_, target, reason) => {
+    let error: unknown;
+    try {
+      createQaroBridge(target as object);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(error).toBeInstanceOf(QaroBridgeError);
+    expect(error).toMatchObject({ code: 'bad-call', message: expect.stringMatching(reason) });
+    expect((error as Error).message).toMatch(/pass this page's own window .* through window\.parent/);
   });
 });

@@ -129,6 +129,13 @@ describe('round trip', () => {
   });
 });
 
+/** User information whose profile points back at it. */
+function cyclic(): { token: string; profile: { owner?: unknown } } {
+  const info = { token: 't', profile: {} as { owner?: unknown } };
+  info.profile.owner = info;
+  return info;
+}
+
 describe('bad calls are refused at once, with the reason, and nothing is posted', () => {
   const cases: [string, (bridge: QaroBridge) => Promise<unknown>, RegExp][] = [
     ['a misspelt method', (b) => b.call('IsApp' as 'isApp'), /unknown method "IsApp" \(did you mean "isApp"\?\)/],
@@ -216,6 +223,32 @@ describe('bad calls are refused at once, with the reason, and nothing is posted'
       (b) => b.call('isApp', { signal: {} as AbortSignal }),
       /signal must be an AbortSignal/,
     ],
+    // The app's store refuses the empty key: the write would be posted and never answered.
+    ['saving under the empty key', (b) => b.saveLocalCache('', 'v'), /saveLocalCache needs a key that is not empty/],
+    ['clearing the empty key', (b) => b.clearLocalCache(''), /clearLocalCache needs a key that is not empty/],
+    [
+      'an entry text with the empty key',
+      (b) => b.call('saveLocalCache', '{"key":"","value":"v"}'),
+      /needs a key that is not empty/,
+    ],
+    // What JSON cannot hold: the engine would throw its own TypeError, or drop the member unseen.
+    [
+      'a BigInt in the user information',
+      (b) => b.saveUserInfo({ token: 't', level: BigInt(3) }),
+      /userInfo\.level is a BigInt/,
+    ],
+    [
+      'a BigInt deep in a list',
+      (b) => b.saveUserInfo({ token: 't', badges: [{ id: 1 }, { id: BigInt(2) }] }),
+      /userInfo\.badges\[1\]\.id is a BigInt/,
+    ],
+    ['a cycle', (b) => b.saveUserInfo(cyclic()), /userInfo\.profile\.owner refers back to an object that holds it/],
+    [
+      'a function where a value must be',
+      (b) => b.saveUserInfo({ token: 't', 'on login': () => undefined }),
+      /userInfo\["on login"\] is a function/,
+    ],
+    ['a cached value that is a BigInt', (b) => b.saveLocalCache('k', BigInt(1) as never), /got string and bigint/],
   ];
 
   test.each(
@@ -313,15 +346,33 @@ describe("the web view's own port, before QaroJsBridge exists", () => {
 });
 
 describe('time-out and abort', () => {
-  test('a time-out names its possible causes; Infinity waits for ever and still takes the answer', async () => {
+  test('a time-out names the usual causes in order, the page origin first, and where to see which', async () => {
+    const page = fakePage();
+    Object.assign(page.window, { location: { origin: 'https://promo.qaro.test' } });
+    const bridge = createQaroBridge(page.window);
+    const timed = bridge.isLogin();
+    jest.advanceTimersByTime(10_000);
+    const { error } = (await settled(timed)) as { error: QaroBridgeError };
+    const causes = [
+      /\(1\) this page's origin, https:\/\/promo\.qaro\.test, is not one the app trusts/,
+      /\(2\) the app is older than the method "isLogin"/,
+      /\(3\) the page changed before the answer came/,
+      /the method failed in the app/,
+      /Content-Security-Policy/,
+      /the bridge inspector \(\/__preview\/bridge/,
+      /the app's debug log/,
+    ].map((cause) => error.message.search(cause));
+    expect(causes.every((at) => at >= 0)).toBe(true);
+    expect([...causes].sort((a, b) => a - b)).toEqual(causes);
+  });
+
+  test('a time-out of a window whose origin is unknown still names the causes; Infinity waits for ever', async () => {
     const page = fakePage();
     const bridge = createQaroBridge(page.window);
     const timed = bridge.isLogin();
     jest.advanceTimersByTime(10_000);
     const { error } = (await settled(timed)) as { error: QaroBridgeError };
-    expect(error.message).toMatch(/origin .* not one it trusts/);
-    expect(error.message).toMatch(/the method failed in the app/);
-    expect(error.message).toMatch(/Content-Security-Policy/);
+    expect(error.message).toMatch(/\(1\) this page's origin is not one the app trusts/);
 
     const patient = bridge.isLogin({ timeoutMs: Infinity });
     expect(jest.getTimerCount()).toBe(0);

@@ -94,7 +94,14 @@ const other: QaroBridge = createQaroBridge(window, { graceMs: 500, timeoutMs: un
 const maybe: AbortSignal | undefined = undefined;
 const patient: Promise<boolean> = qaroBridge.isApp({ signal: maybe, timeoutMs: Infinity });
 const saved: Promise<void> = qaroBridge.saveUserInfo({ token: 't', nickName: 'Ann' });
-export const all = [when, user, inApp, cached, other, patient, saved, new QaroBridgeError('timeout', 'isApp', '', 'x').code];
+// A site's own user type, an interface (no index signature), with an optional member.
+interface SiteUser { token: string; nickName: string; level: number; avatar?: string }
+interface Guest { nickName: string }
+declare const siteUser: SiteUser, guest: Guest;
+const typedSave: Promise<void> = qaroBridge.saveUserInfo(siteUser);
+const guestSave: Promise<void> = qaroBridge.saveUserInfo(guest);
+const typedRead: Promise<SiteUser | null> = qaroBridge.getUserInfo<SiteUser>();
+export const all = [when, user, inApp, cached, other, patient, saved, typedSave, guestSave, typedRead, new QaroBridgeError('timeout', 'isApp', '', 'x').code];
 `,
   );
   writeFileSync(
@@ -120,6 +127,9 @@ qaroBridge.call('isApp', 'data');
 qaroBridge.saveLocalCache('k', 5);
 qaroBridge.saveUserInfo([1, 2]);
 qaroBridge.saveUserInfo({ token: 123 });
+interface NumericToken { token: number; nickName: string }
+declare const numeric: NumericToken;
+qaroBridge.saveUserInfo(numeric);
 `,
   );
   let output = '';
@@ -128,7 +138,7 @@ qaroBridge.saveUserInfo({ token: 123 });
   } catch (error) {
     output = String((error as { stdout?: string }).stdout);
   }
-  expect(output.match(/page\.mts\(\d+,\d+\): error/g)).toHaveLength(5);
+  expect(output.match(/page\.mts\(\d+,\d+\): error/g)).toHaveLength(6);
 });
 
 test('a bundle that imports only the error class leaves the client out', async () => {
@@ -188,5 +198,21 @@ test("a site's unit test runs against the fake app in Node, with the client's re
     't-1',
     'appStore',
     true,
+  ]);
+});
+
+test('installFakeApp from the packed files stands behind the exported qaroBridge', () => {
+  const project = join(scratch, 'site');
+  const script = `
+    const { qaroBridge } = require('@qaro/bridge-client');
+    const { installFakeApp } = require('@qaro/bridge-client/testing');
+    const app = installFakeApp(globalThis, { userInfo: { token: 't-2' } });
+    qaroBridge.getUserToken().then((token) => {
+      app.uninstall();
+      process.stdout.write(JSON.stringify([token, qaroBridge.isInApp()]));
+    });`;
+  expect(JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: project, encoding: 'utf8' }))).toEqual([
+    't-2',
+    false,
   ]);
 });

@@ -1,5 +1,6 @@
 import { pageEngine, type BridgeEngine, type BridgeWindow, type EngineOptions } from './engine';
 import { QaroBridgeError } from './errors';
+import { jsonProblem } from './json';
 import {
   BRIDGE_ARGUMENTS,
   BRIDGE_METHODS,
@@ -36,6 +37,12 @@ export interface UserInfo {
   token?: string | null | undefined;
   [member: string]: unknown;
 }
+
+/**
+ * What saveUserInfo takes: an object of any type (an interface needs no index signature), not a list,
+ * whose "token", when it has one, is a text.
+ */
+export type UserInfoInput = object & { token?: string | null | undefined };
 
 /**
  * The page's client of the app bridge. Outside the app (a browser tab) `isInApp()` is false at once,
@@ -100,12 +107,13 @@ export interface QaroBridge {
    */
   getUserToken(options?: CallOptions | undefined): Promise<string | null>;
   /**
-   * Stores the user information (an object, or its JSON text) and marks the user logged in; its "token"
-   * goes with the app's own requests, so a token that is not a text is a `bad-call`. Resolves when the
+   * Stores the user information (an object of any type, or its JSON text) and marks the user logged in;
+   * its "token" goes with the app's own requests, so a token that is not a text is a `bad-call`, and so
+   * is a value JSON cannot hold (a BigInt, a cycle, a function), named by its path. Resolves when the
    * app has accepted it (the write is started, not finished). Outside the app: `no-channel`.
    */
-  saveUserInfo<T extends UserInfo>(
-    info: T extends readonly unknown[] ? never : T,
+  saveUserInfo<T extends UserInfoInput>(
+    info: T extends readonly unknown[] | ((...args: never[]) => unknown) ? never : T,
     options?: CallOptions | undefined,
   ): Promise<void>;
   saveUserInfo(info: string, options?: CallOptions | undefined): Promise<void>;
@@ -122,10 +130,10 @@ export interface QaroBridge {
   getLocalCache(key: string, options?: CallOptions | undefined): Promise<string>;
   /**
    * Stores `value` under `key` (both texts). Keys the app writes itself (userInfo, deviceId, deviceData,
-   * flavorName, isLogin, lastLoginTime) are a `bad-call`. Outside the app: `no-channel`.
+   * flavorName, isLogin, lastLoginTime) and the empty key are a `bad-call`. Outside the app: `no-channel`.
    */
   saveLocalCache(key: string, value: string, options?: CallOptions | undefined): Promise<void>;
-  /** Stores "" under `key`; the app's own keys are a `bad-call`. Outside the app: `no-channel`. */
+  /** Stores "" under `key`; the app's own keys and the empty key are a `bad-call`. Outside the app: `no-channel`. */
   clearLocalCache(key: string, options?: CallOptions | undefined): Promise<void>;
   /**
    * Loads an absolute http or https address in the same web page, under the app's navigation rules.
@@ -172,6 +180,10 @@ function jsonObject(text: string): Record<string, unknown> | undefined {
  * fail in the app, which then answers nothing.
  */
 function ownedKeyProblem(api: ArgumentMethod, key: string): string | undefined {
+  // The app's store refuses the empty key: the write is not kept and the call is never answered.
+  if (key === '' && api !== 'getLocalCache') {
+    return `${api} needs a key that is not empty (the app keeps nothing under "" and answers nothing)`;
+  }
   if (!hasOwn(APP_KEYS, key)) return undefined;
   const { holds, instead } = APP_KEYS[key as keyof typeof APP_KEYS];
   if (api === 'getLocalCache') {
@@ -287,6 +299,20 @@ function asBridgeError(error: unknown, api: string): QaroBridgeError {
   );
 }
 
+/** The user information as the text the app stores, or why it cannot be one. */
+function userInfoText(info: unknown): { text: string } | { problem: string } {
+  if (typeof info === 'string') return { text: info };
+  if (!isPlainObject(info)) return { problem: `saveUserInfo needs an object or its JSON text, got ${typeName(info)}` };
+  try {
+    const problem = jsonProblem(info, 'userInfo');
+    if (problem) return { problem: `saveUserInfo: ${problem}` };
+    return { text: JSON.stringify(info) };
+  } catch (error) {
+    // A getter of the page's object threw: its own message says which.
+    return { problem: `saveUserInfo: the user information cannot be written as JSON (${String(error)})` };
+  }
+}
+
 const badAnswer = (api: string, what: string) => new QaroBridgeError('bad-answer', api, '', `${api} answered ${what}`);
 
 function truth(api: string, answer: string): boolean {
@@ -354,17 +380,12 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
     getUserInfo,
     getUserToken: (options) =>
       getUserInfo<UserInfo>(options).then((info) => (info && typeof info.token === 'string' ? info.token : null)),
-    saveUserInfo: (info: unknown, options?: CallOptions) =>
-      isPlainObject(info) || typeof info === 'string'
-        ? typed('saveUserInfo', typeof info === 'string' ? info : JSON.stringify(info), options).then(done)
-        : Promise.reject(
-            new QaroBridgeError(
-              'bad-call',
-              'saveUserInfo',
-              '',
-              `Not sent: saveUserInfo needs an object or its JSON text, got ${typeName(info)}.`,
-            ),
-          ),
+    saveUserInfo: (info: unknown, options?: CallOptions) => {
+      const text = userInfoText(info);
+      return 'problem' in text
+        ? Promise.reject(new QaroBridgeError('bad-call', 'saveUserInfo', '', `Not sent: ${text.problem}.`))
+        : typed('saveUserInfo', text.text, options).then(done);
+    },
     login: (options) => typed('login', options).then(done),
     logOut: (options) => typed('logOut', options).then(done),
     lastLoginTime: (options) =>
@@ -393,11 +414,34 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
 /**
  * The client of `win`. Every copy of this package on a page shares one engine, registered on the
  * window by the first copy used, so answers are matched and passed on in one place. The options
- * other than `timeoutMs` take effect only for the copy that registers the engine.
+ * other than `timeoutMs` take effect only for the copy that registers the engine. A window this page
+ * cannot reach (of another origin, as `window.top` is in the browser preview) throws a `bad-call`.
  */
 export function createQaroBridge(win: object = pageGlobal(), options: BridgeClientOptions = {}): QaroBridge {
+  const problem = unreachable(win);
+  if (problem) throw new QaroBridgeError('bad-call', '', '', `createQaroBridge: ${problem}.`);
   // Any window will do (a browser's Window shares no declared member with BridgeWindow).
   return wrap(pageEngine(win as BridgeWindow, options), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+}
+
+const INSTEAD =
+  "pass this page's own window (or nothing): the app answers the page it shows, and a frame of that " +
+  "page's origin reaches it through window.parent. In the browser preview window.top is the preview's " +
+  'app window, of another origin; on a phone the page is the top window itself';
+
+/** Why the client cannot work on `win`, or undefined when it can. */
+function unreachable(win: unknown): string | undefined {
+  if ((typeof win !== 'object' && typeof win !== 'function') || win === null) {
+    return `the window must be an object, got ${typeName(win)}: ${INSTEAD}`;
+  }
+  try {
+    // A window of another origin throws on any member but a few (postMessage, location, frames).
+    void (win as BridgeWindow).QaroJsBridge;
+    return undefined;
+  } catch (error) {
+    const name = error instanceof Error ? error.name : typeof error;
+    return `this window cannot be reached from this page (${name}: it is of another origin): ${INSTEAD}`;
+  }
 }
 
 /** The page's global object; older web views have `window` but no `globalThis`. */

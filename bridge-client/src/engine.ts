@@ -214,7 +214,7 @@ export function createEngine(win: BridgeWindow, options: EngineOptions = {}): Br
       const onAbort = () => entry.settle(aborted(api, callbackId));
       const expire = () => {
         const sent = !held.includes(callbackId);
-        entry.settle(sent ? timedOut(api, callbackId, timeoutMs) : noChannel(api, callbackId));
+        entry.settle(sent ? timedOut(api, callbackId, timeoutMs, originOf(win)) : noChannel(api, callbackId));
       };
       const timer = Number.isFinite(timeoutMs) ? setTimeout(expire, timeoutMs) : undefined;
       const entry: Pending = {
@@ -256,17 +256,34 @@ export function createEngine(win: BridgeWindow, options: EngineOptions = {}): Br
   return { version: 1, isInApp: () => channel() !== undefined, ready, send };
 }
 
-/** The app stays silent for several reasons; the page cannot tell them apart, so the message names them. */
-function timedOut(api: string, callbackId: string, timeoutMs: number): QaroBridgeError {
+/** The origin of the page (or frame) `win` is, when it can be read. */
+function originOf(win: BridgeWindow): string | undefined {
+  try {
+    const origin = (win as { location?: { origin?: unknown } }).location?.origin;
+    return typeof origin === 'string' && origin !== '' ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app stays silent for several reasons and the page cannot tell them apart, so the message names
+ * them, the usual ones first, and where to see which it was.
+ */
+function timedOut(api: string, callbackId: string, timeoutMs: number, origin: string | undefined): QaroBridgeError {
+  const page = origin === undefined ? "this page's origin" : `this page's origin, ${origin},`;
   return new QaroBridgeError(
     'timeout',
     api,
     callbackId,
-    `No answer from the app to "${api}" (callbackId ${callbackId}) within ${timeoutMs} ms. The app answers ` +
-      "nothing when the page's origin (or the frame's) is not one it trusts, when the method failed in the " +
-      'app (e.g. a stored value of another type), or when the page changed before the answer came; in the ' +
-      "browser preview a Content-Security-Policy without 'unsafe-eval' also stops answers (the page's " +
-      "console and the preview's bridge inspector, /__preview/bridge, say which).",
+    `No answer from the app to "${api}" (callbackId ${callbackId}) within ${timeoutMs} ms. The usual causes, ` +
+      `most likely first: (1) ${page} is not one the app trusts (each build trusts its site origin and the ` +
+      `origins it names); (2) the app is older than the method "${api}"; (3) the page changed before the ` +
+      'answer came. Less often: the call came from a frame (the app answers in the page it shows), the method ' +
+      "failed in the app (a stored value of another type), or, in the browser preview only, the page's " +
+      "Content-Security-Policy has no 'unsafe-eval'. To see which: in the preview, the bridge inspector " +
+      "(/__preview/bridge on the app's address, and its lines on this page's console); on a phone, the app's " +
+      'debug log (a development build).',
   );
 }
 

@@ -3,7 +3,7 @@ import { BRIDGE_METHODS } from './methods';
 
 export { createQaroBridge, pageGlobal };
 export { MAX_TIMEOUT_MS } from './client';
-export type { BridgeClientOptions, CallArgs, CallOptions, QaroBridge, UserInfo } from './client';
+export type { BridgeClientOptions, CallArgs, CallOptions, QaroBridge, UserInfo, UserInfoInput } from './client';
 export type { BridgeChannel, BridgeWindow } from './engine';
 export { DEFAULT_GRACE_MS } from './engine';
 export { QaroBridgeError, type QaroBridgeErrorCode } from './errors';

@@ -6,7 +6,7 @@ import { pageGlobal } from './client';
 export type QaroBridgeScript = QaroBridge & {
   /** The error class the client rejects with, for `instanceof` checks. */
   QaroBridgeError: typeof QaroBridgeError;
-  /** The version of the client that made this object, e.g. "1.1.0". */
+  /** The version of the client that made this object, e.g. "1.2.0". */
   version: string;
 };
 

@@ -1,5 +1,7 @@
 // `@qaro/bridge-client/testing`: a stand-in of the app for a site's unit tests, in Node or a browser.
+import { pageGlobal } from './client';
 import type { BridgeChannel, BridgeWindow } from './engine';
+import { jsonProblem } from './json';
 import { BRIDGE_METHODS, type BridgeMethod } from './methods';
 
 type Stored = string | boolean | number;
@@ -57,6 +59,15 @@ export interface FakeApp extends BridgeWindow {
   settled(): Promise<void>;
 }
 
+/**
+ * The stand-in app put behind a window's own client: `qaroBridge` (and every client of that window)
+ * talks to it until `uninstall()`.
+ */
+export interface InstalledFakeApp extends FakeApp {
+  /** Takes the app's channel off the window again (what was there before comes back). */
+  uninstall(): void;
+}
+
 // The app's own keys: the login flag and time are typed values, read and written only as such.
 const LOGIN_KEY = 'isLogin';
 const LOGIN_TIME_KEY = 'lastLoginTime';
@@ -84,8 +95,54 @@ const WAITS = new Set<string>([
 const answerObject = (api: string, data: string | true, callbackId: string) =>
   JSON.parse(JSON.stringify({ api, data, callbackId })) as { api: string; data: string | true; callbackId: string };
 
-/** Makes a stand-in of the app for a page's unit tests. */
+/** Makes a stand-in of the app for a page's unit tests; pass it where a window goes, `createQaroBridge(app)`. */
 export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
+  return makeFakeApp(undefined, options);
+}
+
+/**
+ * Puts a stand-in of the app behind `target` (by default the page's global object, where the
+ * exported `qaroBridge` lives): the app's channel is put on it and answers go to its `receiveMessage`,
+ * so `qaroBridge` and `createQaroBridge()` talk to the fake, whether they were made before or after.
+ * Call `uninstall()` after each test.
+ */
+export function installFakeApp(target: object = pageGlobal(), options: FakeAppOptions = {}): InstalledFakeApp {
+  const page = target as BridgeWindow;
+  const app = makeFakeApp(page, options);
+  let installs = installed.get(page);
+  if (!installs) {
+    installs = { before: Object.getOwnPropertyDescriptor(page, 'QaroJsBridge'), apps: [] };
+    installed.set(page, installs);
+  }
+  const stack = installs;
+  stack.apps.push(app);
+  putChannel(page, app.QaroJsBridge);
+  return Object.assign(app, {
+    uninstall: () => {
+      const at = stack.apps.indexOf(app);
+      if (at < 0) return;
+      stack.apps.splice(at, 1);
+      // The latest install still in place keeps the window; with none left, what was there comes back.
+      const latest = stack.apps[stack.apps.length - 1];
+      if (latest) putChannel(page, latest.QaroJsBridge);
+      else {
+        installed.delete(page);
+        if (stack.before) Object.defineProperty(page, 'QaroJsBridge', stack.before);
+        else delete page.QaroJsBridge;
+      }
+    },
+  });
+}
+
+/** The fakes installed on each window, oldest first, and the channel the window had before them. */
+const installed = new WeakMap<object, { before: PropertyDescriptor | undefined; apps: FakeApp[] }>();
+
+function putChannel(page: BridgeWindow, channel: BridgeChannel): void {
+  Object.defineProperty(page, 'QaroJsBridge', { configurable: true, enumerable: true, writable: true, value: channel });
+}
+
+/** The fake app; its answers go to `page`'s receiveMessage, or to its own when it stands for the window. */
+function makeFakeApp(page: BridgeWindow | undefined, options: FakeAppOptions): FakeApp {
   const platform = options.platform ?? 'android';
   const now = options.now ?? Date.now;
   const store = new Map<string, Stored>([['flavorName', platform === 'ios' ? 'appStore' : '']]);
@@ -122,6 +179,8 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
     return key;
   };
   if (options.userInfo !== undefined) {
+    const problem = typeof options.userInfo === 'string' ? undefined : jsonProblem(options.userInfo, 'userInfo');
+    if (problem) throw new TypeError(`createFakeApp: ${problem}`);
     store.set(
       USER_INFO_KEY,
       typeof options.userInfo === 'string' ? options.userInfo : JSON.stringify(options.userInfo),
@@ -181,8 +240,9 @@ export function createFakeApp(options: FakeAppOptions = {}): FakeApp {
 
   function deliver(answer: ReturnType<typeof answerObject>): void {
     // The app runs the script receiveMessage(...) in the page: without the function the answer is lost.
-    const receive = app.receiveMessage;
-    if (typeof receive === 'function') (receive as (value: unknown) => void).call(app, answer);
+    const target = page ?? app;
+    const receive = target.receiveMessage;
+    if (typeof receive === 'function') (receive as (value: unknown) => void).call(target, answer);
   }
 
   function schedule(answer: ReturnType<typeof answerObject>): void {

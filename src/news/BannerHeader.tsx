@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   FlatList,
-  Pressable,
   Platform,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 
 import { outOfReach } from '../core/accessibility';
 import { dp } from '../core/scale';
+import { TapPressable } from '../shell/TapPressable';
 import type { Banner } from '../net/models';
 import { CachedPicture } from '../store/CachedPicture';
 import { useCarouselMouseDrag } from './carouselMouseDrag';
@@ -57,7 +57,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
 
   const renderPage = (item: Banner, index: number) => (
     <View style={[styles.page, { width, height: dp(160) }]} {...outOfReach(index !== page)}>
-      <Pressable
+      <TapPressable
         testID={`banner-${index}`}
         // An image button on the phones; the browser has no such role, so there it is a button.
         role={Platform.OS === 'web' ? 'button' : undefined}
@@ -68,7 +68,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
         onPress={onPress}
       >
         <CachedPicture url={bannerPicture(item)} width={dp(343)} height={dp(80)} />
-      </Pressable>
+      </TapPressable>
     </View>
   );
 

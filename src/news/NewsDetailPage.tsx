@@ -11,6 +11,7 @@ import { clipboard } from '../platform/clipboard';
 import { MaterialIcon } from '../platform/icons';
 import { shareSheet } from '../platform/share';
 import { goBackStep } from '../shell/navigation';
+import { TapPressable } from '../shell/TapPressable';
 import { openStorePage } from '../web/storeLinks';
 import { WebPageHost } from '../web/WebPageHost';
 
@@ -18,7 +19,13 @@ export const CODE_LABEL = 'Booking Code:';
 export const NO_CODE_TEXT = 'Go to QARO and join promos to win big';
 export const COPY_AND_OPEN_TEXT = 'Copy and Open QARO APP';
 export const OPEN_TEXT = 'Open Qaro APP';
-export const BACK_LABEL = 'Back';
+/**
+ * The bar's arrow by its platform's name: "Back" on iOS; on Android the system's key is "Back" and a
+ * bar's arrow "Navigate up", so that a page has one "Back" only.
+ */
+export function backLabel(): string {
+  return isIOS() ? 'Back' : 'Navigate up';
+}
 
 const APP_BAR_BACKGROUND = '#2E3452';
 
@@ -48,7 +55,7 @@ export function NewsDetailPage({ url, title, bookingCode }: NewsDetailPageProps)
           <Pressable
             testID="news-back"
             accessibilityRole="button"
-            accessibilityLabel={BACK_LABEL}
+            accessibilityLabel={backLabel()}
             // The navigator's own back step, as the system back key or edge swipe takes it.
             onPress={goBackStep}
             style={[styles.action, { padding: dp(12), minWidth: minTarget(), minHeight: minTarget() }]}
@@ -96,7 +103,7 @@ function BookingCodeBar({ bookingCode }: { bookingCode: string }) {
         {hasCode ? CODE_LABEL + bookingCode : NO_CODE_TEXT}
       </Text>
       <View style={{ width: dp(42) }} />
-      <Pressable
+      <TapPressable
         accessibilityRole="button"
         onPress={() => {
           copyAndOpenStore(bookingCode).catch(recordZoneError);
@@ -110,7 +117,7 @@ function BookingCodeBar({ bookingCode }: { bookingCode: string }) {
         <Text style={[text, styles.buttonText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {hasCode ? COPY_AND_OPEN_TEXT : OPEN_TEXT}
         </Text>
-      </Pressable>
+      </TapPressable>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Controller } from '../core/Controller';
 import type { ApiResult } from '../net/ApiResult';
 import type { ContentSource } from '../net/ContentRepository';
 import type { Banner, NewsItem } from '../net/models';
+import { isSplashUp } from '../shell/splash';
 import { toast } from '../store/toast';
 import { newsSource } from './firstLoads';
 
@@ -18,6 +19,14 @@ export class NewsListController extends Controller {
   refreshing = false;
   /** The last load of a later page failed; nothing more is asked for until the user acts. */
   loadMoreFailed = false;
+  /** The latest refresh's banner load is on its way. */
+  bannersPending = false;
+  /**
+   * The banners' area keeps its height while it has no banners: from the start until the first
+   * banner answer, so that banners coming after the rows push nothing down, and after that answer
+   * too when it brought none once the area was on screen (until the next banner answer).
+   */
+  bannerAreaHeld = true;
 
   // Only the latest news load and the banner load of the latest refresh may apply their answers: a
   // page still pending when the user refreshes must not land on top of the fresh first page.
@@ -26,8 +35,13 @@ export class NewsListController extends Controller {
   // The last page whose items are on screen: a failed load goes back to it, so the next load more
   // asks for the failed page again and never appends a page that is already shown.
   private shownThrough = 0;
+  private bannersAnswered = false;
 
-  constructor(private readonly source: ContentSource = newsSource) {
+  constructor(
+    private readonly source: ContentSource = newsSource,
+    /** Whether what the list draws is seen yet (the splash screen covers the launch). */
+    private readonly onScreen: () => boolean = () => !isSplashUp(),
+  ) {
     super();
   }
 
@@ -40,6 +54,7 @@ export class NewsListController extends Controller {
     this.pageNum = 1;
     this.refreshing = true;
     this.loadMoreFailed = false;
+    this.bannersPending = true;
     void this.loadBanners();
     void this.loadNews();
     this.update();
@@ -80,11 +95,15 @@ export class NewsListController extends Controller {
     const generation = this.generation;
     const result = await this.source.fetchBanners();
     if (generation !== this.generation) return;
+    this.bannersPending = false;
     if (result.status === 'completed') {
       this.banners = [...(result.data ?? [])];
     } else {
       this.report(result);
     }
+    // An empty area that nobody has seen yet goes; one the user is looking at stays.
+    this.bannerAreaHeld = !this.bannersAnswered && this.banners.length === 0 && this.onScreen();
+    this.bannersAnswered = true;
     this.update();
   }
 

@@ -64,7 +64,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
   const insets = useSafeAreaInsets();
   // Set once the user has scrolled to the end, cleared by pull-to-refresh.
   const [footerShown, setFooterShown] = useState(false);
-  const { banners, newsItems, hasMore, refreshing, loadMoreFailed } = controller;
+  const { banners, newsItems, hasMore, refreshing, loadMoreFailed, bannersPending, bannerAreaHeld } = controller;
 
   const onRefresh = useCallback(() => {
     setFooterShown(false);
@@ -80,10 +80,10 @@ export function NewsListView({ controller }: { controller: NewsListController })
     if (controller.hasMore) controller.loadMore();
   }, [controller]);
 
-  // The banners' row is always the first, drawn empty until there are banners. The list keeps its
-  // cells in the order they were first made (screen readers follow it), and keeps the row in view in
-  // place when banners come in above it after a scroll; at the top, the banners' row is the one in
-  // view, so banners that come after the rows are drawn in view.
+  // The banners' row is always the first. The list keeps its cells in the order they were first made
+  // (screen readers follow it), and keeps the row in view in place when banners come in above it
+  // after a scroll. At the top the banners' row is the one in view: it holds the banners' height from
+  // the start, so that banners coming after the rows move none of them.
   const rows = useMemo<Row[]>(() => [BANNERS_ROW, ...newsItems, FOOTER_ROW], [newsItems]);
 
   let footer: FooterState = 'none';
@@ -97,28 +97,34 @@ export function NewsListView({ controller }: { controller: NewsListController })
     ({ item: row, index }: { item: Row; index: number }) => {
       if (isNews(row)) return <NewsRow item={row} index={index - 1} onPress={openNewsItem} />;
       if (row === BANNERS_ROW)
-        return banners.length > 0 ? <BannerHeader banners={banners} onPress={() => openStorePage()} /> : null;
+        return banners.length > 0 || bannerAreaHeld ? (
+          <BannerHeader banners={banners} onPress={() => openStorePage()} />
+        ) : null;
       return <Footer state={footer} onRetry={retry} />;
     },
-    [banners, footer, retry],
+    [banners, bannerAreaHeld, footer, retry],
   );
 
   // The empty view is an answer: it shows only once a load has found nothing to show.
   const empty = newsItems.length === 0 && !refreshing;
 
-  // The first page is drawn, or what stands in its place: the launch is over.
+  // The first page is drawn, or what stands in its place; once the banners have answered too, what
+  // the splash screen uncovers is final.
   const answered = newsItems.length > 0 || empty;
   useLayoutEffect(() => {
-    if (!answered) return;
-    markLaunch('first page drawn');
-    hideSplash();
+    if (answered) markLaunch('first page drawn');
   }, [answered]);
+  const settled = answered && !bannersPending;
+  useLayoutEffect(() => {
+    if (settled) hideSplash();
+  }, [settled]);
 
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={[styles.toolbar, { height: dp(56), paddingHorizontal: dp(16) }, isIOS() && styles.centred]}>
           <Text
+            testID="news-app-title"
             style={[styles.appBarTitle, { fontSize: dp(20) }]}
             accessibilityRole="header"
             maxFontSizeMultiplier={FONT_CAP}

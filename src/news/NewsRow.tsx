@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_FONT_SCALE } from '../core/accessibility';
 import { dp } from '../core/scale';
+import { TapPressable } from '../shell/TapPressable';
 import type { NewsItem } from '../net/models';
 import { CachedPicture } from '../store/CachedPicture';
 import { formatNewsTime } from './newsTime';
@@ -25,7 +26,7 @@ export const NewsRow = memo(function NewsRow({ item, index, onPress }: NewsRowPr
   const first = index === 0;
   const styles = rowStyles();
   return (
-    <Pressable
+    <TapPressable
       testID={`news-row-${index}`}
       accessibilityRole="button"
       onPress={() => onPress(item)}
@@ -50,7 +51,7 @@ export const NewsRow = memo(function NewsRow({ item, index, onPress }: NewsRowPr
         {/* The row's picture is the item's "titleFileUrl"; its page address is "itemCdnPath". */}
         <CachedPicture url={item.titleFileUrl} width={dp(96)} height={dp(96)} />
       </View>
-    </Pressable>
+    </TapPressable>
   );
 });
 

@@ -16,10 +16,24 @@ interface Started {
 export function firstLoadsSource(source: ContentSource = ContentRepository) {
   let started: Started = {};
   return {
-    start(): void {
-      const news = source.fetchNewsPage(1);
-      started = { news, banners: source.fetchBanners() };
-      void news.then(() => markLaunch('first page answered'));
+    /**
+     * Sends the two loads, once `ready` (the store they read is open) when given. When it fails they
+     * are not sent, and the tab's first refresh sends its own once start-up has opened the store.
+     */
+    start(ready?: Promise<unknown>): void {
+      const after = <T>(load: () => Promise<T>): Promise<T> => (ready ? ready.then(load) : load());
+      const news = after(() => source.fetchNewsPage(1));
+      const banners = after(() => source.fetchBanners());
+      started = { news, banners };
+      news.then(
+        () => markLaunch('first page answered'),
+        () => undefined,
+      );
+      banners.catch(() => undefined);
+      ready?.catch(() => {
+        if (started.news === news) started.news = undefined;
+        if (started.banners === banners) started.banners = undefined;
+      });
     },
     fetchNewsPage(pageNum: number): Promise<ApiResult<NewsItem[]>> {
       const early = pageNum === 1 ? started.news : undefined;

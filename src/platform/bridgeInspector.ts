@@ -1,4 +1,5 @@
 import { watchDebugLog } from '../core/debugLog';
+import { maskTokens } from '../core/tokenMask';
 
 // The browser preview's bridge inspector: every request, answer and refusal of the bridge, sent to the
 // stand-in service (GET /__preview/bridge) and printed in the page that asked. It reads the bridge's
@@ -16,9 +17,9 @@ export interface BridgeRecord {
   page: string;
   /** The frame that sent the request, as the app was told. */
   sender: string;
-  /** The request as the app logs it (the user information redacted). */
+  /** The request as the app logs it (the user information and every token masked). */
   message?: string;
-  /** The answer's "data" as the app logs it (the user information redacted). */
+  /** The answer's "data" as the app logs it (the user information and every token masked). */
   data?: unknown;
   reason?: RefusalReason;
   detail?: string;
@@ -239,7 +240,7 @@ export class ViewInspector {
     const callbackId = at.callbackId ?? textOf(fields?.callbackId);
     if (callbackId !== undefined) this.pending.delete(callbackId);
     this.record({ kind: 'refusal', reason, api, callbackId }, at, detail);
-    at.frames.toSender('warn', `${PREFIX} refused ${label(api, callbackId)}: ${reason} (${detail})`);
+    at.frames.toSender('warn', `${PREFIX} refused ${label(api, callbackId)}: ${reason} (${maskTokens(detail)})`);
   }
 
   refusePending(pending: Pending, reason: RefusalReason, detail: string): void {
@@ -252,12 +253,13 @@ export class ViewInspector {
     at: { page: string; sender: string },
     detail?: string,
   ): void {
+    // Addresses can carry a token in their query, as the app's lines show them.
     send({
       at: Date.now(),
       ...fields,
-      page: at.page,
-      sender: at.sender,
-      ...(detail === undefined ? {} : { detail }),
+      page: maskTokens(at.page),
+      sender: maskTokens(at.sender),
+      ...(detail === undefined ? {} : { detail: maskTokens(detail) }),
     });
   }
 }

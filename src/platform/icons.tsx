@@ -12,6 +12,14 @@ export interface MaterialIconProps {
   style?: StyleProp<TextStyle>;
 }
 
+/**
+ * Loads the icon font, so that an icon drawn after it is drawn at once; one drawn before it is
+ * empty until the font comes.
+ */
+export function loadIconFont(): Promise<void> {
+  return MaterialIcons.loadFont();
+}
+
 export function MaterialIcon({ name, size, color, style }: MaterialIconProps) {
   return <MaterialIcons name={name} size={size} color={color} style={style} />;
 }

@@ -15,8 +15,11 @@ export interface ToastLook {
 }
 
 export interface ToastAdapter {
-  /** Hands the notice to the toast host, has it read out once, and returns at once. */
-  show(message: string, look: ToastLook): void;
+  /**
+   * Hands the notice to the toast host, has it read out once, and returns at once; `hidden` is called
+   * when the host takes it away. A notice shown meanwhile replaces it.
+   */
+  show(message: string, look: ToastLook, hidden?: () => void): void;
 }
 
 const NOTICE = 'notice';
@@ -53,13 +56,14 @@ function Notice({ text1, isVisible, props: look }: ToastConfigParams<NoticeProps
 const config: ToastConfig = { [NOTICE]: (params: ToastConfigParams<NoticeProps>) => <Notice {...params} /> };
 
 export const toastAdapter = {
-  show(message, look) {
+  show(message, look, hidden) {
     shown += 1;
     Toast.show({
       type: NOTICE,
       text1: message,
       position: look.position,
       visibilityTime: look.visibilityTime,
+      onHide: hidden,
       props: { ...look, id: shown } satisfies NoticeProps,
     });
     if (!web) AccessibilityInfo.announceForAccessibility(message);

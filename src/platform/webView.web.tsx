@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
+import { isIOS } from '../core/platform';
 import { assetPage } from './assetPage';
 import { ViewInspector, type InspectedFrames } from './bridgeInspector';
 import type { PlatformWebViewView, WebViewController } from './webView';
@@ -9,6 +10,20 @@ import type { PlatformWebViewView, WebViewController } from './webView';
 // that script and this one speak only by postMessage (the message types are listed in that file).
 const TYPE_PREFIX = 'qaro-';
 const FRAME_SCRIPT_ADDRESS = '/__preview/frame-bridge.js';
+
+/**
+ * The iframe's name tells the frame script which platform's web view to be: a frame looks its web view
+ * up by this name before the page's own scripts run, from whatever origin (see frame-bridge.js).
+ */
+export const webViewFrameName = (): string => `qaro-web-view-${isIOS() ? 'ios' : 'android'}`;
+
+/** Said once per address on the app window's console: such a page has no bridge in the preview. */
+const unservedNotice = (address: string) =>
+  `[QARO preview] ${address} is not served by the preview, so it has no QaroJsBridge here. On a phone ` +
+  'every page has it, and a page whose origin the app does not trust gets no answers. To try your page ' +
+  'as on a phone, serve it with --site: under /site/own/ it is trusted; at the site origin outside ' +
+  '/site/ (?open=/your-page.html) it is a page of an origin the app does not trust.';
+const noticed = new Set<string>();
 
 interface FrameMessage {
   type: string;
@@ -97,6 +112,7 @@ export const PlatformWebView = ((props) => {
   const events = useRef(props);
   events.current = props;
   const [initialUrl] = useState(props.initialUrl);
+  const [frameName] = useState(webViewFrameName);
   const page = useRef<ShownPage>({
     assetAddress: undefined,
     scripted: false,
@@ -251,10 +267,24 @@ export const PlatformWebView = ((props) => {
     }
     // A page without the frame script (another party's): its address cannot be read from here.
     Object.assign(shown, { scripted: false, href: element.src, origin: undefined });
+    if (!noticed.has(element.src)) {
+      noticed.add(element.src);
+      // eslint-disable-next-line no-console -- the preview's own word to the site's developer
+      console.warn(unservedNotice(element.src));
+    }
     if (shown.loads++ > 0) shown.depth++;
     events.current.onPageStarted(element.src);
     finished(element.src);
   };
 
-  return <iframe ref={frame} src={initialUrl} style={frameStyle} onLoad={onLoad} title={props.title || 'web page'} />;
+  return (
+    <iframe
+      ref={frame}
+      name={frameName}
+      src={initialUrl}
+      style={frameStyle}
+      onLoad={onLoad}
+      title={props.title || 'web page'}
+    />
+  );
 }) satisfies PlatformWebViewView;

@@ -7,6 +7,7 @@ import { useController } from '../core/Controller';
 import { dp } from '../core/scale';
 import { UPDATE_BOTTOM_BAR, type MainTabController } from './MainTabController';
 import { PAGE_BACKGROUND, PRIMARY } from '../shell/theme';
+import { tabListKeys } from './tabListKeys';
 
 interface TabItem {
   label: string;
@@ -63,6 +64,7 @@ export const BottomBar = memo(function BottomBar({ controller, onSelect }: Botto
           // react-native-web, which drops `accessibilityState`, writes it out as the attribute.
           aria-selected={index === selected}
           onPress={() => onSelect(index)}
+          {...tabListKeys(index, TAB_ITEMS.length, selected, onSelect)}
         >
           {/* The label names the tab; the icon is drawn beside it only. */}
           <Image

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,10 +12,11 @@ import { PreviewFrame } from './PreviewFrame';
 import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from '../shell/routes';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { createStackNavigator } from './stackNavigator';
 import { APP_TITLE, appTheme } from '../shell/theme';
 import { WebDetailPage } from './WebDetailPage';
 
-const Stack = createNativeStackNavigator<RouteParamList>();
+const Stack = createStackNavigator<RouteParamList>();
 
 function WebDetailRoute({ route }: NativeStackScreenProps<RouteParamList, typeof ROUTE_WEB_DETAIL>) {
   return (

@@ -1,18 +1,20 @@
 import { registerRootComponent } from 'expo';
 
 import { markLaunch } from '../core/launchMarks';
+import { loadIconFont } from '../platform/icons';
 import { newsSource } from '../news/firstLoads';
 import { AppRoot, attachRootApp, showStartFailure } from './AppRoot';
 import { installErrorZone, recordZoneError } from '../shell/errorZone';
-import { keepSplash } from '../shell/splash';
-import { startUp } from '../shell/startup';
+import { holdSplash, keepSplash, whenSplashGone } from '../shell/splash';
+import { holdToasts } from '../store/toast';
+import { startUp, storeOpened } from '../shell/startup';
 import { breakIfAsked, disarmPreviewFault } from './previewFault';
 
 const PREVIEW_START_FAULT = 'startup';
 
-/** The News tab's first loads leave as soon as the API client can send them. */
+/** The News tab's first loads leave as soon as the API client can send them and the store is open. */
 function startFirstLoads(): void {
-  newsSource.start();
+  newsSource.start(storeOpened());
   markLaunch('first loads started');
 }
 
@@ -46,6 +48,10 @@ export function main(): void {
   markLaunch('entry');
   installErrorZone();
   keepSplash();
+  // The pages' icons are drawn in their font from their first frame, never popping in later.
+  holdSplash(loadIconFont().catch(recordZoneError));
+  // A load that fails under the splash screen tells so once the user can see it.
+  holdToasts(whenSplashGone());
   start();
   registerRootComponent(AppRoot);
 }

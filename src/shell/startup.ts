@@ -36,6 +36,26 @@ async function firstStoreRead<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
+let storeTries: Promise<void> | undefined;
+
+/**
+ * The store opened, with start-up's tries. Start-up and the News tab's first loads wait for the same
+ * tries while they run, so a first open that fails costs the loads nothing when a later try opens the
+ * store. Tries that are over are not kept: once the store is open a new call answers at once, and
+ * after tries that gave up the next start tries anew.
+ */
+export function storeOpened(): Promise<void> {
+  if (!storeTries) {
+    const tries = firstStoreRead(() => SharedPref.ready());
+    storeTries = tries;
+    const over = () => {
+      if (storeTries === tries) storeTries = undefined;
+    };
+    tries.then(over, over);
+  }
+  return storeTries;
+}
+
 /**
  * Runs before the root application is attached, and again when the user retries a failed start; an
  * awaited step that fails ends it there (the store's first read only after a few seconds of tries).
@@ -51,7 +71,8 @@ export async function startUp(onClientReady?: () => void): Promise<void> {
   await crashReporter.initialize(firebaseOptionsFor(currentPlatform()));
   // Render errors reach the crash reporter through the root error boundary (RootErrorBoundary).
   await crashReporter.setCollectionEnabled(true);
-  const stored = await firstStoreRead(() => SharedPref.getString(PrefKey.flavorName));
+  await storeOpened();
+  const stored = await SharedPref.getString(PrefKey.flavorName);
   const channel = channelValue();
   debugLog('渠道名：' + channel);
   if (stored === '') SharedPref.putString(PrefKey.flavorName, channel).catch(recordZoneError);

@@ -1,4 +1,5 @@
 import { withDeadline } from '../core/clock';
+import { debugLog } from '../core/debugLog';
 import { isAndroid, isIOS } from '../core/platform';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord';
 import { deviceRecord } from '../platform/deviceRecord';
@@ -78,6 +79,25 @@ function textEntry(data: DeviceData, key: string): string {
 }
 
 /**
+ * The stored device data when it is a map this app can use: what the requests read from it (the
+ * model, and on iOS the system version) is there as text. Earlier versions, other builds and the
+ * site's own pages have left other things under the key.
+ */
+function usableDeviceData(text: string): DeviceData | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  const data = decoded as DeviceData;
+  if (isIOS()) return typeof data.model === 'string' && typeof data.systemVersion === 'string' ? data : undefined;
+  if (isAndroid()) return typeof data.model === 'string' ? data : undefined;
+  return data;
+}
+
+/**
  * Runs `work` once for callers that overlap: the first launch loads news and banners side by side,
  * and both must get the one identifier that is stored.
  */
@@ -111,13 +131,10 @@ const settleDeviceId = singleFlight(async (): Promise<string> => {
 
 const loadDeviceData = singleFlight(async (): Promise<DeviceData> => {
   const stored = await SharedPref.getString(PrefKey.deviceData);
-  if (stored !== '') {
-    const decoded: unknown = JSON.parse(stored);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError('The stored device data is not a JSON object');
-    }
-    return decoded as DeviceData;
-  }
+  const kept = stored === '' ? undefined : usableDeviceData(stored);
+  if (kept) return kept;
+  // Unusable, it would fail every request of every launch: it counts as absent and is replaced.
+  if (stored !== '') debugLog(`DeviceInfo: the stored "${PrefKey.deviceData}" is not device data; read afresh`);
   const data = await DeviceInfo.readDeviceData();
   // A platform failure is answered for this call only; kept, it would stand for the device for good.
   if (!isErrorData(data)) void SharedPref.putString(PrefKey.deviceData, JSON.stringify(data));
@@ -128,7 +145,7 @@ export const DeviceInfo = {
   /** The installation's identifier: the platform's own where it has one, else a random UUID; kept once settled. */
   deviceId: (): Promise<string> => settleDeviceId(),
 
-  /** The device data map, from the store once it holds one. */
+  /** The device data map, from the store once it holds a usable one. */
   deviceData: (): Promise<DeviceData> => loadDeviceData(),
 
   /**

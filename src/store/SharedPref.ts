@@ -1,4 +1,6 @@
-import { debugLog } from '../core/debugLog';
+import { Deferred } from '../core/Deferred';
+import { debugLog, isDebugLogOn } from '../core/debugLog';
+import { isSecretName, maskTokens, TOKEN_MASK } from '../core/tokenMask';
 import { crashReporter } from '../platform/crashReporter';
 import { openKeyValueStore, type KeyValueBackend } from '../platform/keyValue';
 import { kindOf, PrefKey } from './prefKeys';
@@ -7,9 +9,9 @@ type Stored = string | boolean | number;
 
 const LOGIN_KEY = PrefKey.isLogin;
 const LOGIN_TIME_KEY = PrefKey.lastLoginTime;
-// The user information carries the session token: its value never reaches a log line.
+// The user information carries the session token: no part of it reaches a log line. Under any
+// other key a token is masked where it stands, as a page may keep one in its local cache.
 const REDACTED_KEYS: ReadonlySet<string> = new Set([PrefKey.userInfo]);
-const REDACTION = '<redacted>';
 const APP_KEYS: ReadonlySet<string> = new Set(Object.values(PrefKey));
 
 /** How long the platform store may take to open before the operations waiting for it fail. */
@@ -51,8 +53,15 @@ function corruptEntry(key: string): Error {
   return new Error(`The stored value under ${named} could not be read as its type and was dropped`);
 }
 
+function shownValue(key: string, value: Stored): string {
+  if (typeof value !== 'string') return String(value);
+  if (value !== '' && (REDACTED_KEYS.has(key) || isSecretName(key))) return TOKEN_MASK;
+  return maskTokens(value);
+}
+
+/** A log line; it costs a scan of the value, so it is built only where lines are printed or watched. */
 function line(head: string, key: string, value: Stored): string {
-  const shown = REDACTED_KEYS.has(key) && value !== '' ? REDACTION : String(value);
+  const shown = shownValue(key, value);
   return head + key + ' | value:' + shown + ']';
 }
 
@@ -74,46 +83,47 @@ export class SharedPrefStore {
   private memory: Map<string, Stored> | undefined;
   private backend: KeyValueBackend | undefined;
   private loading: Promise<void> | undefined;
-  private opening: Promise<KeyValueBackend> | undefined;
   private queued = 0;
+  // Completed by the first open that answers, whichever try started it.
+  private opened = new Deferred<void>();
 
   constructor(private readonly open: () => Promise<KeyValueBackend>) {}
 
   putString(key: string, value: string): Promise<void> {
-    debugLog(line('SharedPref putString [key:', key, value));
+    if (isDebugLogOn()) debugLog(line('SharedPref putString [key:', key, value));
     return this.run(() => this.write(key, value));
   }
 
   getString(key: string): Promise<string> {
     return this.run((memory) => {
       const value = typed<string>(key, memory.get(key), 'string') ?? '';
-      debugLog(line('SharedPref getString [key:', key, value));
+      if (isDebugLogOn()) debugLog(line('SharedPref getString [key:', key, value));
       return value;
     });
   }
 
   putBool(value: boolean): Promise<void> {
-    debugLog(line('SharedPref putBool [key:', LOGIN_KEY, value));
+    if (isDebugLogOn()) debugLog(line('SharedPref putBool [key:', LOGIN_KEY, value));
     return this.run(() => this.write(LOGIN_KEY, value));
   }
 
   getBool(): Promise<boolean> {
     return this.run((memory) => {
       const value = typed<boolean>(LOGIN_KEY, memory.get(LOGIN_KEY), 'boolean') ?? false;
-      debugLog(line('SharedPref getBool [key:', LOGIN_KEY, value));
+      if (isDebugLogOn()) debugLog(line('SharedPref getBool [key:', LOGIN_KEY, value));
       return value;
     });
   }
 
   putInt(value: number): Promise<void> {
-    debugLog(line('SharedPref putInt [key:', LOGIN_TIME_KEY, value));
+    if (isDebugLogOn()) debugLog(line('SharedPref putInt [key:', LOGIN_TIME_KEY, value));
     return this.run(() => this.write(LOGIN_TIME_KEY, Math.trunc(value)));
   }
 
   getInt(): Promise<number> {
     return this.run((memory) => {
       const value = typed<number>(LOGIN_TIME_KEY, memory.get(LOGIN_TIME_KEY), 'number') ?? 0;
-      debugLog(line('SharedPref getInt [key:', LOGIN_TIME_KEY, value));
+      if (isDebugLogOn()) debugLog(line('SharedPref getInt [key:', LOGIN_TIME_KEY, value));
       return value;
     });
   }
@@ -123,8 +133,8 @@ export class SharedPrefStore {
     this.memory = undefined;
     this.backend = undefined;
     this.loading = undefined;
-    this.opening = undefined;
     this.queued = 0;
+    this.opened = new Deferred<void>();
   }
 
   /**
@@ -160,36 +170,22 @@ export class SharedPrefStore {
     );
   }
 
+  /** Resolves once the store is loaded; fails as the operations waiting for it would. */
+  ready(): Promise<void> {
+    return this.run(() => undefined);
+  }
+
   /**
-   * Loads the platform store once; a failed or late open is not kept, so the next operation tries
-   * again. An entry that is not of its key's type (or not a value at all) is dropped and reported
-   * once; the reader then sees the key as never written, and every other entry is kept.
+   * Loads the platform store once. A try that fails or is late is not kept: the next operation opens
+   * anew, and whichever open answers first, even after its own waiters gave up, is the store.
    */
   private load(): Promise<void> {
+    if (!this.loading && this.memory) return Promise.resolve();
     if (!this.loading) {
-      const loading = this.openInTime().then((backend) => {
-        const memory = new Map<string, Stored>();
-        const corrupt: string[] = [];
-        try {
-          for (const [key, text] of backend.entries()) {
-            const value = decode(text);
-            if (value !== undefined && typeof value === kindOf(key)) memory.set(key, value);
-            else corrupt.push(key);
-          }
-        } catch (error) {
-          throw new StoreUnavailable('The store could not be read', { cause: error });
-        }
-        for (const key of corrupt) {
-          crashReporter.recordError(corruptEntry(key));
-          try {
-            backend.remove(key);
-          } catch {
-            // Still dropped from memory; the next launch drops it again.
-          }
-        }
-        this.backend = backend;
-        this.memory = memory;
-      });
+      const attempt = this.open().then((backend) => this.adopt(backend));
+      // A late failure has no waiter left; a late success has opened the store for the next try.
+      attempt.catch(() => undefined);
+      const loading = this.inTime(Promise.race([attempt, this.opened.promise]));
       this.loading = loading;
       loading.catch(() => {
         if (this.loading === loading) this.loading = undefined;
@@ -199,28 +195,47 @@ export class SharedPrefStore {
   }
 
   /**
-   * The platform's open, bounded in time. An open that is late is waited for again by the next try,
-   * never started a second time beside it: two opens at once could each make the store a new key.
+   * Takes an opened platform store, unless an earlier open got there first. An entry that is not of
+   * its key's type (or not a value at all) is dropped and reported once; the reader then sees the
+   * key as never written, and every other entry is kept.
    */
-  private openInTime(): Promise<KeyValueBackend> {
-    if (!this.opening) {
-      const opening = this.open();
-      this.opening = opening;
-      const settled = () => {
-        if (this.opening === opening) this.opening = undefined;
-      };
-      opening.then(settled, settled);
+  private adopt(backend: KeyValueBackend): void {
+    if (this.memory) return;
+    const memory = new Map<string, Stored>();
+    const corrupt: string[] = [];
+    try {
+      for (const [key, text] of backend.entries()) {
+        const value = decode(text);
+        if (value !== undefined && typeof value === kindOf(key)) memory.set(key, value);
+        else corrupt.push(key);
+      }
+    } catch (error) {
+      throw new StoreUnavailable('The store could not be read', { cause: error });
     }
-    const opening = this.opening;
-    return new Promise<KeyValueBackend>((resolve, reject) => {
+    for (const key of corrupt) {
+      crashReporter.recordError(corruptEntry(key));
+      try {
+        backend.remove(key);
+      } catch {
+        // Still dropped from memory; the next launch drops it again.
+      }
+    }
+    this.backend = backend;
+    this.memory = memory;
+    this.opened.complete();
+  }
+
+  /** `work`, failed with StoreUnavailable when it takes longer than the open's bound or fails. */
+  private inTime(work: Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new StoreUnavailable(`The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`)),
         STORE_OPEN_TIMEOUT_MS,
       );
-      opening.then(
-        (backend) => {
+      work.then(
+        () => {
           clearTimeout(timer);
-          resolve(backend);
+          resolve();
         },
         (error: unknown) => {
           clearTimeout(timer);

@@ -6,6 +6,9 @@ export const PICTURE_CACHE_KEY = 'libVutCachedImageData';
 export const STALE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
 export const MAX_PICTURES = 200;
 export const MAX_DOWNLOADS = 10;
+// A picture that stalls or never ends would hold its download slot for good; so would a huge one.
+export const DOWNLOAD_DEADLINE_MS = 30_000;
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 interface Entry {
   url: string;
@@ -108,7 +111,7 @@ export class PictureCache {
     const name = this.newFileName(files, url);
     await this.turn();
     try {
-      await files.download(url, name);
+      await this.downloadInTime(files, url, name);
     } catch {
       // Nothing is kept and nothing reported: the default picture stays and a later view retries.
       return null;
@@ -127,6 +130,36 @@ export class PictureCache {
     }
     this.scheduleWrite();
     return files.uri(name);
+  }
+
+  /**
+   * The download, bounded in size and given up at the deadline, whether or not the platform stops it
+   * then: its slot is free for the next picture either way.
+   */
+  private downloadInTime(files: PictureFiles, url: string, name: string): Promise<void> {
+    const stop = new AbortController();
+    const download = files.download(url, name, { signal: stop.signal, maxBytes: MAX_PICTURE_BYTES });
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        stop.abort(new Error(`The picture did not arrive within ${DOWNLOAD_DEADLINE_MS} ms`));
+        reject(stop.signal.reason);
+        // A download the platform finishes anyway leaves a file that nothing names.
+        download.then(
+          () => removeQuietly(files, name),
+          () => undefined,
+        );
+      }, DOWNLOAD_DEADLINE_MS);
+      download.then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   private load(files: PictureFiles): Map<string, Entry> {
@@ -170,6 +203,14 @@ export class PictureCache {
       this.writeScheduled = false;
       if (this.files && this.entries) this.files.writeIndex(JSON.stringify([...this.entries.values()]));
     });
+  }
+}
+
+function removeQuietly(files: PictureFiles, name: string): void {
+  try {
+    files.remove(name);
+  } catch {
+    // The next launch removes the files the index does not name.
   }
 }
 

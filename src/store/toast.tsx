@@ -2,6 +2,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_FONT_SCALE } from '../core/accessibility';
 import { toastAdapter, ToastHost, type ToastLook } from '../platform/toast';
+import { NoticeQueue } from './noticeQueue';
 
 /** The one look of every notice in the app: bottom, royal blue, white 16 px text, about a second. */
 export const TOAST_LOOK: Readonly<ToastLook> = Object.freeze({
@@ -13,13 +14,22 @@ export const TOAST_LOOK: Readonly<ToastLook> = Object.freeze({
   maxFontScale: MAX_FONT_SCALE,
 });
 
-/** Shows a short notice over the current screen and has it read out; returns at once, before it is drawn. */
+const notices = new NoticeQueue(
+  (message, hidden) => toastAdapter.show(message, TOAST_LOOK, hidden),
+  TOAST_LOOK.visibilityTime,
+);
+
+/**
+ * Shows a short notice over the current screen and has it read out; returns at once, before it is
+ * drawn. A notice asked for while another is shown waits its turn.
+ */
 export function toast(message: string): void {
-  try {
-    toastAdapter.show(message, TOAST_LOOK);
-  } catch {
-    // Not reported: the caller has already moved on, and the notice is simply not seen.
-  }
+  notices.add(message);
+}
+
+/** Notices asked for before `until` settles (while the splash screen covers the app) wait for it. */
+export function holdToasts(until: Promise<unknown>): void {
+  notices.holdUntil(until);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Deferred } from '../core/Deferred';
 import { debugLog, isDebugLogOn } from '../core/debugLog';
+import { isSecretName, maskTokens, TOKEN_MASK, unescaped } from '../core/tokenMask';
 import { PrefKey } from '../store/prefKeys';
 import { reportBridgeFault } from './bridgeFaults';
 import type { Admission } from './MainFrame';
@@ -66,44 +67,39 @@ export function answerScript(json: string, origin: string): string {
   return `${originTest(origin)}&&receiveMessage(${json})`;
 }
 
-// The user information carries the session token: it never reaches a log line.
-const REDACTION = '<redacted>';
-
-const SECRET_NAMES = new RegExp(`${PrefKey.userInfo}|token`, 'i');
+// The user information carries the session token: no part of it reaches a log line. Tokens
+// anywhere else in a message or an answer are masked where they stand.
+const USER_INFO_NAME = new RegExp(PrefKey.userInfo, 'i');
 
 /**
- * Whether a posted text may carry the user information or its token, judged on the raw text before
- * any parsing, so a message that is malformed (and so never parsed into a request) is covered too.
- * JSON escapes are undone first: "user\u0049nfo" is the same name to the page.
+ * Whether a posted text may carry the user information, judged on the raw text before any parsing,
+ * so a message that is malformed (and so never parsed into a request) is covered too. JSON escapes
+ * are undone first: "user\u0049nfo" is the same name to the page.
  */
 function mayCarryUserInfo(text: string): boolean {
-  if (SECRET_NAMES.test(text)) return true;
-  if (!text.includes('\\')) return false;
-  const plain = text
-    .replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-    .replace(/\\/g, '');
-  return SECRET_NAMES.test(plain);
+  return USER_INFO_NAME.test(text) || (text.includes('\\') && USER_INFO_NAME.test(unescaped(text)));
 }
 
-/** The message as its log line: shown as sent, or with everything but "api" and "callbackId" hidden. */
+/** The message as its log line: tokens masked, or everything but "api" and "callbackId" hidden. */
 function requestLine(text: string): string {
-  if (!mayCarryUserInfo(text)) return 'message:' + text;
+  if (!mayCarryUserInfo(text)) return 'message:' + maskTokens(text);
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return 'message:' + REDACTION;
+    return 'message:' + TOKEN_MASK;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return 'message:' + REDACTION;
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return 'message:' + TOKEN_MASK;
   const { api, callbackId } = decoded as Record<string, unknown>;
-  return 'message:' + JSON.stringify({ api, data: REDACTION, callbackId });
+  return 'message:' + maskTokens(JSON.stringify({ api, data: TOKEN_MASK, callbackId }));
 }
 
 function answerLine(json: string, request: Answered, result: BridgeAnswer): string {
+  const cached = request.api === 'getLocalCache' && typeof request.data === 'string' ? request.data : undefined;
   const secret =
-    request.api === 'getUserInfo' || (request.api === 'getLocalCache' && request.data === PrefKey.userInfo);
-  if (!secret || result === '') return 'res:' + json;
-  return 'res:' + JSON.stringify({ api: request.api, data: REDACTION, callbackId: request.callbackId });
+    request.api === 'getUserInfo' || (cached !== undefined && (cached === PrefKey.userInfo || isSecretName(cached)));
+  if (!secret || result === '') return 'res:' + maskTokens(json);
+  return 'res:' + maskTokens(JSON.stringify({ api: request.api, data: TOKEN_MASK, callbackId: request.callbackId }));
 }
 
 const SEPARATORS = /[\u2028\u2029]/;
@@ -136,7 +132,8 @@ export class JsBridge {
   onMessage(text: string, sender: string): void {
     const admission = this.senders.admit(sender);
     if (admission === undefined) {
-      debugLog(`message refused: untrusted sender ${sender}`);
+      // An address can carry a token in its query.
+      if (isDebugLogOn()) debugLog(`message refused: untrusted sender ${maskTokens(sender)}`);
       return;
     }
     // The redacted lines cost a scan of each message: built only where they are printed or watched.

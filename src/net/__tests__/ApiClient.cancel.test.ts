@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 import { ApiRequestException } from '../ApiException';
 import type { HttpFailureKind } from '../HttpFailure';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 import { getEventListeners } from 'node:events';
 import type { ServerResponse } from 'node:http';

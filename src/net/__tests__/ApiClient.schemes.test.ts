@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 import { overrideSettingsForTests, settings } from '../../platform/settings';
 import { ApiException } from '../ApiException';

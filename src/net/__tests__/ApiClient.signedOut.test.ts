@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 import { UserSession } from '../../store/UserSession';
 import { apiClientHarness } from '../__fakes__/apiClientHarness';
@@ -19,6 +19,8 @@ describe('ApiClient with nobody signed in', () => {
     ['no user information', ''],
     ['user information without a token', '{"nick":"sam"}'],
     ['a null token', '{"token":null}'],
+    ['user information of JSON null', 'null'],
+    ['user information in single quotes', "{'token':'abc'}"],
   ])('%s: no token entry at all, in the common parameters or the caller’s map', async (_, userInfo) => {
     UserSession.saveUserInfo(userInfo);
     const api = client();

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 import { ApiException } from '../ApiException';
 import type { HttpFailureKind } from '../HttpFailure';

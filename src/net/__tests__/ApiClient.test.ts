@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 // Node environment: the client over the standard fetch (what the phone's transport is), against a real
 // server on 127.0.0.1.
@@ -208,16 +208,13 @@ describe('ApiClient.post', () => {
     await expect(client().post('x', {})).resolves.toBe(text);
   });
 
-  it.each([
-    ['user information that is not JSON', () => UserSession.saveUserInfo('{not json'), 'SyntaxError'],
-    ['a signing key that does not parse', () => overrideSettingsForTests({ signingKeyPem: 'no key' }), 'Error'],
-  ])('passes on %s unchanged and sends nothing', async (_, breakIt, name) => {
+  it('passes on a signing key that does not parse unchanged and sends nothing', async () => {
     const signingKeyPem = settings().signingKeyPem;
-    breakIt();
+    overrideSettingsForTests({ signingKeyPem: 'no key' });
     const error = await failureOf(client().post('x', {}));
     overrideSettingsForTests({ signingKeyPem });
     // node:crypto's errors come from another realm than the test's Error class.
-    expect((error as Error).name).toBe(name);
+    expect((error as Error).name).toBe('Error');
     expect(error).not.toBeInstanceOf(ApiException);
     expect(server.requests).toHaveLength(0);
   });

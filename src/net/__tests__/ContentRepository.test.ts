@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 // Node environment: the client over the standard fetch, against a real server on 127.0.0.1.
 import { overrideSettingsForTests } from '../../platform/settings';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 // Node environment: the preview's WebCrypto signer runs on Node's own WebCrypto here.
 import { createPublicKey, verify } from 'node:crypto';

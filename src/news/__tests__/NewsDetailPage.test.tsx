@@ -98,18 +98,18 @@ test('share hands over the page address as the text and the title as the subject
 });
 
 describe.each([
-  { os: 'android', glyph: 0xe5c4 },
-  { os: 'ios', glyph: 0xe5e0 },
-] as const)('Back on $os', ({ os, glyph }) => {
+  { os: 'android', glyph: 0xe5c4, name: 'Navigate up' },
+  { os: 'ios', glyph: 0xe5e0, name: 'Back' },
+] as const)('the way back on $os', ({ os, glyph, name }) => {
   const realOS = Platform.OS;
   afterEach(() => {
     Platform.OS = realOS;
   });
 
-  test("draws the platform's own arrow and takes the navigator's back step, nothing else", async () => {
+  test(`is "${name}" in the platform's own arrow and takes the navigator's back step, nothing else`, async () => {
     Platform.OS = os;
     await openPage({ bookingCode: 'QX7' });
-    const back = screen.getByRole('button', { name: 'Back' });
+    const back = screen.getByRole('button', { name });
     expect(back).toHaveTextContent(String.fromCodePoint(glyph));
     await fireEvent.press(back);
     expect(mockOutside).toEqual(['back']);

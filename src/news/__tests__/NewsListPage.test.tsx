@@ -36,6 +36,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
 
 const settle = () => act(async () => {});
 
+// The answers come in while the splash screen still covers the list (as at a launch), unless a test
+// says the list is on screen.
+const underSplash = () => false;
+
 async function scrollTo(place: 'top' | 'end', rows: number) {
   const height = rows * 100 + 100;
   await fireEvent.scroll(screen.getByTestId('news-list'), {
@@ -50,7 +54,7 @@ async function scrollTo(place: 'top' | 'end', rows: number) {
 
 async function showList(items: NewsItem[], banners = [banner('https://cdn.test/b0.png')]) {
   const source = answeringContentSource({ 1: ApiResult.completed(items) }, ApiResult.completed(banners));
-  const controller = new NewsListController(source);
+  const controller = new NewsListController(source, underSplash);
   controller.refresh();
   await render(<NewsListView controller={controller} />);
   await settle();
@@ -60,7 +64,7 @@ async function showList(items: NewsItem[], banners = [banner('https://cdn.test/b
 /** A list whose loads the test answers by hand, showing a full first page of 20 and no banners. */
 async function showFullPage() {
   const fake = fakeContentSource();
-  const controller = new NewsListController(fake.source);
+  const controller = new NewsListController(fake.source, underSplash);
   controller.refresh();
   await render(<NewsListView controller={controller} />);
   fake.banners.shift()?.(ApiResult.completed([]));
@@ -109,6 +113,45 @@ test('without news items the empty view shows, even with banners, and its refres
   await fireEvent.press(refresh);
   await settle();
   expect(source.pagesAsked).toEqual([1, 1]);
+});
+
+describe("the banners' area", () => {
+  const areaHeight = () => StyleSheet.flatten(screen.getByTestId('banner-header').props.style).height;
+
+  async function showRowsFirst(onScreen: () => boolean) {
+    const fake = fakeContentSource();
+    const controller = new NewsListController(fake.source, onScreen);
+    controller.refresh();
+    await render(<NewsListView controller={controller} />);
+    await act(async () => fake.news.shift()?.answer(ApiResult.completed(newsPage(3))));
+    return { fake, controller };
+  }
+
+  test('is held at its height from the start, and banners that come after the rows fill it', async () => {
+    const { fake } = await showRowsFirst(underSplash);
+    const area = screen.getByTestId('banner-header');
+    expect(areaHeight()).toBe(dp(160));
+    await act(async () => fake.banners.shift()?.(ApiResult.completed([banner('https://cdn.test/b0.png')])));
+    expect(screen.getByTestId('banner-header')).toBe(area);
+    expect(areaHeight()).toBe(dp(160));
+    expect(screen.getByTestId('banner-0')).toBeTruthy();
+  });
+
+  test.each([
+    { answer: 'none', result: ApiResult.completed([]) },
+    { answer: 'a failure', result: ApiResult.error<never>(new ApiException(500, 'Server error')) },
+  ])('$answer: goes while unseen; once seen, stays until the next banner answer', async ({ result }) => {
+    const unseen = await showRowsFirst(underSplash);
+    await act(async () => unseen.fake.banners.shift()?.(result));
+    expect(screen.queryByTestId('banner-header')).toBeNull();
+
+    const { fake, controller } = await showRowsFirst(() => true);
+    await act(async () => fake.banners.shift()?.(result));
+    expect(areaHeight()).toBe(dp(160));
+    await act(async () => controller.refresh());
+    await act(async () => fake.banners.shift()?.(ApiResult.completed([])));
+    expect(screen.queryByTestId('banner-header')).toBeNull();
+  });
 });
 
 describe('rows', () => {
@@ -223,7 +266,7 @@ describe('under faults', () => {
     });
 
   async function showPages(source: ReturnType<typeof scriptedContentSource>) {
-    const controller = new NewsListController(source);
+    const controller = new NewsListController(source, underSplash);
     controller.refresh();
     await render(<NewsListView controller={controller} />);
     await settle();

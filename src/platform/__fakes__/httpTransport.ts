@@ -1,6 +1,6 @@
 import type { HttpTransport } from '../httpTransport';
 
-// Node's own fetch, which the test environment (shims/jestEnvironment.cjs) keeps under this name: the
+// Node's own fetch, kept under this name by the first setup file (shims/jestNodeGlobals.cjs): the
 // global one is expo's native fetch, which needs a phone.
 function nodeFetch(): typeof fetch {
   const own = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;

@@ -22,8 +22,11 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
 
 export const memoryBackend = new MemoryKeyValueBackend();
 
-/** What the next opens do, one each, before the store opens again: fail, or not answer until released. */
-export const openFaults: (Error | 'hang')[] = [];
+/**
+ * What the next opens do, one each, before the store opens again: fail, not answer until released,
+ * or answer after that many milliseconds.
+ */
+export const openFaults: (Error | 'hang' | number)[] = [];
 const hung: (() => void)[] = [];
 
 /** The opens that did not answer now open the store. */
@@ -34,6 +37,8 @@ export function releaseHungOpens(): void {
 export const openKeyValueStore = async (): Promise<KeyValueBackend> => {
   const fault = openFaults.shift();
   if (fault === 'hang') return new Promise<KeyValueBackend>((resolve) => hung.push(() => resolve(memoryBackend)));
+  if (typeof fault === 'number')
+    return new Promise<KeyValueBackend>((resolve) => setTimeout(resolve, fault, memoryBackend));
   if (fault) throw fault;
   return memoryBackend;
 };

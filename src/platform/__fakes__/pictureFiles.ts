@@ -1,4 +1,4 @@
-import type { PictureFiles } from '../pictureFiles';
+import { PictureTooLarge, type DownloadLimits, type PictureFiles } from '../pictureFiles';
 
 interface HeldDownload {
   url: string;
@@ -8,8 +8,9 @@ interface HeldDownload {
 
 /**
  * Device folder and downloader in memory. Downloads succeed at once unless their address is in
- * `failing`; with `hold` set they wait until the test settles them, and `maxRunning` records the
- * most that ran at the same time.
+ * `failing` or its size in `sizes` is over the limit; with `hold` set they wait until the test
+ * settles them (or they are aborted, unless `deaf` holds: a platform that does not stop), and
+ * `maxRunning` records the most that ran at the same time.
  */
 export class FakePictureFiles implements PictureFiles {
   index: string | null = null;
@@ -17,7 +18,9 @@ export class FakePictureFiles implements PictureFiles {
   readonly failing = new Set<string>();
   readonly downloaded: string[] = [];
   readonly held: HeldDownload[] = [];
+  readonly sizes = new Map<string, number>();
   hold = false;
+  deaf = false;
   running = 0;
   maxRunning = 0;
 
@@ -32,13 +35,17 @@ export class FakePictureFiles implements PictureFiles {
     this.files.delete(name);
   };
 
-  download = async (url: string, name: string) => {
+  download = async (url: string, name: string, { signal, maxBytes }: DownloadLimits) => {
     this.downloaded.push(url);
     this.running += 1;
     this.maxRunning = Math.max(this.maxRunning, this.running);
     try {
+      if ((this.sizes.get(url) ?? 0) > maxBytes) throw new PictureTooLarge(maxBytes);
       const ok = this.hold
-        ? await new Promise<boolean>((settle) => this.held.push({ url, name, settle }))
+        ? await new Promise<boolean>((settle) => {
+            this.held.push({ url, name, settle });
+            if (!this.deaf) signal.addEventListener('abort', () => settle(false), { once: true });
+          })
         : !this.failing.has(url);
       if (!ok) throw new Error(`download of ${url} failed`);
       this.files.set(name, url);

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./shims/jestNodeEnvironment.cjs
+ * @jest-environment node
  */
 // The phone's signer with node:crypto standing in for quick-crypto's native objects: the bytes it
 // hands over (key, text) and the Base64 it makes of the answer must match a plain crypto.sign.

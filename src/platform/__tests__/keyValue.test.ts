@@ -2,12 +2,16 @@
 import type * as SecureStorePackage from 'expo-secure-store';
 
 import { fakeCrashReporter } from '../__fakes__/crashReporter';
-import { KEY_LOST_TEXT, openKeyValueStore } from '../keyValue';
+import { forgetMadeKeyForTests, KEY_LOST_TEXT, openKeyValueStore } from '../keyValue';
 
 jest.unmock('../keyValue');
 
 const mockKeystore = new Map<string, string>();
 const mockKeystoreFaults: Error[] = [];
+// While set, each keystore call waits until the test lets it through (a slow keystore): a read
+// answers what the keystore held when it was asked, a write lands when it is let through.
+const mockSlow: { on: boolean; waiting: (() => void)[] } = { on: false, waiting: [] };
+const mockTurn = () => (mockSlow.on ? new Promise<void>((go) => mockSlow.waiting.push(go)) : Promise.resolve());
 // Store files by id, each with the key it was written with.
 const mockFiles = new Map<string, { key: string | undefined; values: Map<string, string> }>();
 const mockOpened: { id: string; encryptionKey?: string; encryptionType?: string }[] = [];
@@ -19,9 +23,12 @@ jest.mock('expo-secure-store', () => {
     getItemAsync: async (name) => {
       const fault = mockKeystoreFaults.shift();
       if (fault) throw fault;
-      return mockKeystore.get(name) ?? null;
+      const held = mockKeystore.get(name) ?? null;
+      await mockTurn();
+      return held;
     },
     setItemAsync: async (name, value, options) => {
+      await mockTurn();
       mockKeystore.set(name, value);
       mockKeptWith.push(options);
     },
@@ -58,8 +65,18 @@ beforeEach(() => {
   mockFiles.clear();
   mockOpened.length = 0;
   mockKeptWith.length = 0;
+  Object.assign(mockSlow, { on: false, waiting: [] });
   fakeCrashReporter.reset();
+  forgetMadeKeyForTests();
 });
+
+/** Lets the keystore call waiting at `index` (in the order they were made) through. */
+async function letThrough(index: number) {
+  const go = mockSlow.waiting.splice(index, 1)[0];
+  if (!go) throw new Error(`no keystore call waiting at ${index}`);
+  go();
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 describe('openKeyValueStore', () => {
   it('encrypts the store with an AES-256 key made once and kept in the keystore', async () => {
@@ -89,6 +106,7 @@ describe('openKeyValueStore', () => {
     (await openKeyValueStore()).set('userInfo', '{"token":"t"}');
     const oldKey = mockOpened[0]?.encryptionKey;
     mockKeystore.clear();
+    forgetMadeKeyForTests();
 
     await expect(entriesOf()).resolves.toEqual([]);
     const newKey = [...mockKeystore.values()][0];
@@ -100,5 +118,42 @@ describe('openKeyValueStore', () => {
     (await openKeyValueStore()).set('k', 'v');
     await expect(entriesOf()).resolves.toEqual([['k', 'v']]);
     expect(fakeCrashReporter.reports).toHaveLength(1);
+  });
+
+  // The store does not wait for an open that is late: it opens again beside it. The late one must
+  // then neither clear the store the other made nor leave another key in the keystore.
+  describe('opens that overlap on a first launch', () => {
+    it('a late keystore read that finds no key leaves the store made meanwhile as it is', async () => {
+      mockSlow.on = true;
+      const late = openKeyValueStore();
+      const again = openKeyValueStore();
+      await letThrough(1);
+      await letThrough(1);
+      (await again).set('agent', 'sP-7');
+      await letThrough(0);
+      await letThrough(0);
+      expect([...(await late).entries()]).toEqual([['agent', 'sP-7']]);
+      mockSlow.on = false;
+      await expect(entriesOf()).resolves.toEqual([['agent', 'sP-7']]);
+      expect(new Set(mockOpened.map((o) => o.encryptionKey)).size).toBe(1);
+      expect([...mockKeystore.values()]).toEqual([mockOpened[0]?.encryptionKey]);
+      expect(fakeCrashReporter.reports).toEqual([]);
+    });
+
+    it('a late keystore write that lands last writes the key the store was made with', async () => {
+      mockSlow.on = true;
+      const late = openKeyValueStore();
+      await letThrough(0);
+      const again = openKeyValueStore();
+      await letThrough(1);
+      await letThrough(1);
+      (await again).set('agent', 'sP-7');
+      await letThrough(0);
+      await late;
+      mockSlow.on = false;
+      forgetMadeKeyForTests();
+      await expect(entriesOf()).resolves.toEqual([['agent', 'sP-7']]);
+      expect(fakeCrashReporter.reports).toEqual([]);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { frameScriptText } from '../../../preview/frameScript';
 import { describeInChromium, launchChromium } from '../../core/__fakes__/chromium';
 
 jest.setTimeout(60_000);
@@ -20,11 +21,25 @@ import { createRoot } from 'react-dom/client';
 import { PlatformWebView } from './src/platform/webView.web';
 import { BRIDGE_CHANNEL_SCRIPT } from './src/web/bridgeScript';
 const seen = (window.seen = []);
-window.channelScript = BRIDGE_CHANNEL_SCRIPT;
 let controller;
 window.webView = () => controller;
+const idle = () => undefined;
 createRoot(document.getElementById('root')).render(
   <div style={{ display: 'flex', height: 500 }}>
+    {/* Another web view of the app first (a tab built earlier): both frames carry the platform's name. */}
+    <PlatformWebView
+      title="idle"
+      beforeContentScript={BRIDGE_CHANNEL_SCRIPT}
+      onCreated={idle}
+      onPageStarted={idle}
+      onProgress={idle}
+      onPageFinished={idle}
+      onResourceError={idle}
+      onNavigationRequest={() => true}
+      onPageChanged={idle}
+      onOpenWindow={idle}
+      onMessage={idle}
+    />
     <PlatformWebView
       beforeContentScript={BRIDGE_CHANNEL_SCRIPT}
       onCreated={(made) => { controller = made; }}
@@ -51,6 +66,8 @@ async function bundle(): Promise<string> {
     write: false,
     jsx: 'automatic',
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    // The platform flags read the emulated platform from the address, as in the preview.
+    alias: { 'react-native': 'react-native-web' },
     logLevel: 'silent',
     plugins: [
       {
@@ -73,15 +90,27 @@ const listen = (server: Server) =>
     server.listen(0, '127.0.0.1', () => ready(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
   );
 
-/** The app on one origin, the site on another, as the preview serves them; the frame script names the app's. */
-async function serve(app: string): Promise<{ servers: Server[]; appOrigin: string; siteOrigin: string }> {
+// What a frame finds of the app before its own scripts run.
+const SEEN_AT_START = `<script>window.atStart = {
+  QaroJsBridge: typeof QaroJsBridge, ReactNativeWebView: typeof ReactNativeWebView, webkit: typeof webkit,
+};</script>`;
+
+interface Served {
+  servers: Server[];
+  appOrigin: string;
+  siteOrigin: string;
+  /** A third party's origin: pages that frame into site pages, and a page the preview does not serve. */
+  otherOrigin: string;
+}
+
+/**
+ * The app on one origin, the site on another and a third party on a third, as the preview serves
+ * them; the frame script names the app's.
+ */
+async function serve(app: string): Promise<Served> {
   const servers: Server[] = [];
   const origins: string[] = [];
-  const frameBridge = () =>
-    readFileSync(join(ROOT, 'preview/frame-bridge.js'), 'utf8').replace(
-      '= __QARO_APP_ORIGINS__;',
-      `= ${JSON.stringify([origins[0]])};`,
-    );
+  const frameBridge = () => frameScriptText([origins[0]!]);
   const sitePage = (body: string, head = '') =>
     `<!doctype html><html><head><script>${frameBridge()}</script>${head}</head><body>${body}</body></html>`;
   const pages = (): Record<string, [string, string]> => ({
@@ -101,17 +130,27 @@ async function serve(app: string): Promise<{ servers: Server[]; appOrigin: strin
       'text/html',
       sitePage('<p id="b">b</p>', '<meta http-equiv="Content-Security-Policy" content="script-src \'unsafe-inline\'">'),
     ],
-    '/ads/banner': ['text/html', sitePage('<script>QaroJsBridge.postMessage("from the banner")</script>')],
+    '/ads/banner': ['text/html', sitePage('<script>ReactNativeWebView.postMessage("from the banner")</script>')],
+    '/site/frames': [
+      'text/html',
+      sitePage(
+        `<iframe name="same" src="/site/inner"></iframe><iframe name="other" src="${origins[2]}/ads/inner"></iframe>`,
+        SEEN_AT_START,
+      ),
+    ],
+    '/site/inner': ['text/html', sitePage('', SEEN_AT_START)],
+    '/ads/inner': ['text/html', sitePage('', SEEN_AT_START)],
+    '/plain': ['text/html', '<!doctype html><html><body><p>a page the preview does not serve</p></body></html>'],
   });
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < 3; i++) {
     const server = createServer((req, res) => {
-      const page = pages()[req.url ?? ''];
+      const page = pages()[new URL(req.url ?? '/', 'http://any.invalid').pathname];
       res.writeHead(page ? 200 : 404, { 'content-type': page?.[0] ?? 'text/plain' }).end(page?.[1] ?? 'not here');
     });
     servers.push(server);
     origins.push(await listen(server));
   }
-  return { servers, appOrigin: origins[0]!, siteOrigin: origins[1]! };
+  return { servers, appOrigin: origins[0]!, siteOrigin: origins[1]!, otherOrigin: origins[2]! };
 }
 
 describeInChromium('the iframe web view of the preview', () => {
@@ -119,6 +158,7 @@ describeInChromium('the iframe web view of the preview', () => {
   let servers: Server[];
   let origin: string;
   let appOrigin: string;
+  let otherOrigin: string;
   let page: Page;
   const seen = () => page.evaluate(() => (window as unknown as { seen: unknown[][] }).seen.splice(0));
   const webView = (call: string) => page.evaluate(`window.webView().${call}`);
@@ -137,7 +177,7 @@ describeInChromium('the iframe web view of the preview', () => {
   beforeAll(async () => {
     let served: Awaited<ReturnType<typeof serve>>;
     [browser, served] = await Promise.all([launchChromium(), bundle().then(serve)]);
-    ({ servers, appOrigin, siteOrigin: origin } = served);
+    ({ servers, appOrigin, siteOrigin: origin, otherOrigin } = served);
     page = await browser.newPage();
     await page.goto(`${appOrigin}/`);
     await page.waitForFunction('window.webView() !== undefined');
@@ -149,7 +189,9 @@ describeInChromium('the iframe web view of the preview', () => {
 
   it('shows the app page with the bridge, known by the app page address, and answers it', async () => {
     await webView(`loadAssetPage(${JSON.stringify(APP_PAGE)})`);
-    await page.frames()[1]!.waitForFunction(() => document.getElementById('version')?.textContent === 'Version 9.9');
+    const appPage = () => page.frames().find((frame) => frame.url() === 'about:srcdoc');
+    await eventually(() => appPage() !== undefined);
+    await appPage()!.waitForFunction(() => document.getElementById('version')?.textContent === 'Version 9.9');
     expect(await seen()).toEqual([
       ['started', APP_PAGE],
       ['message', '{"api":"getVersionName","callbackId":"app-page-version"}', APP_PAGE],
@@ -169,10 +211,6 @@ describeInChromium('the iframe web view of the preview', () => {
       ]),
     );
     expect(await siteFrame().evaluate('window.channelAtStart')).toBe(true);
-    // The channel object is exactly the one the phone's web view puts into pages.
-    expect(readFileSync(join(ROOT, 'preview/frame-bridge.js'), 'utf8')).toContain(
-      `if (window.ReactNativeWebView) ${String(await page.evaluate('window.channelScript'))}`,
-    );
     await siteFrame().click('#game');
     await siteFrame().click('#other');
     await siteFrame().click('#submit');
@@ -205,7 +243,7 @@ describeInChromium('the iframe web view of the preview', () => {
     expect(
       await page.evaluate(() => {
         try {
-          return String(document.querySelector('iframe')!.contentDocument);
+          return String(document.querySelector<HTMLIFrameElement>('iframe:not([title="idle"])')!.contentDocument);
         } catch (error) {
           return (error as Error).name;
         }
@@ -239,5 +277,78 @@ describeInChromium('the iframe web view of the preview', () => {
     await eventually(() =>
       consoleLines.some((line) => line.includes('Content-Security-Policy blocked a script of the app')),
     );
+  });
+
+  /** The app in a page of its own, emulating `platform`, with its web view ready. */
+  async function phoneAs(platform: 'android' | 'ios'): Promise<Page> {
+    const phone = await browser.newPage();
+    await phone.goto(`${appOrigin}/${platform === 'ios' ? '?platform=ios' : ''}`);
+    await phone.waitForFunction('window.webView() !== undefined');
+    return phone;
+  }
+
+  async function frameAt(phone: Page, address: string): Promise<Frame> {
+    for (let i = 0; i < 50; i++) {
+      const frame = phone.frames().find((candidate) => candidate.url() === address);
+      if (frame) {
+        await frame.waitForFunction('window.atStart !== undefined');
+        return frame;
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    throw new Error(`no frame shows ${address}`);
+  }
+
+  const FRAMED_PAGES = {
+    android: {
+      main: { QaroJsBridge: 'object', ReactNativeWebView: 'object', webkit: 'undefined' },
+      framed: { QaroJsBridge: 'undefined', ReactNativeWebView: 'object', webkit: 'undefined' },
+      postFromFrame: `ReactNativeWebView.postMessage('from the other frame')`,
+    },
+    ios: {
+      main: { QaroJsBridge: 'object', ReactNativeWebView: 'object', webkit: 'object' },
+      framed: { QaroJsBridge: 'undefined', ReactNativeWebView: 'undefined', webkit: 'object' },
+      postFromFrame: `webkit.messageHandlers.ReactNativeWebView.postMessage('from the other frame')`,
+    },
+  } as const;
+
+  it.each(['android', 'ios'] as const)(
+    "on %s, gives the main frame and each frame in it what the platform's web view gives them, page after page",
+    async (platform) => {
+      const { main, framed, postFromFrame } = FRAMED_PAGES[platform];
+      const phone = await phoneAs(platform);
+      for (const query of ['', '?next']) {
+        await phone.evaluate(`window.webView().loadUrl(${JSON.stringify(`${origin}/site/frames${query}`)})`);
+        const at = (address: string) => frameAt(phone, address).then((frame) => frame.evaluate('window.atStart'));
+        expect(await at(`${origin}/site/frames${query}`)).toEqual(main);
+        expect(await at(`${origin}/site/inner`)).toEqual(framed);
+        expect(await at(`${otherOrigin}/ads/inner`)).toEqual(framed);
+      }
+      const other = await frameAt(phone, `${otherOrigin}/ads/inner`);
+      await other.evaluate(postFromFrame);
+      const mainFrame = await frameAt(phone, `${origin}/site/frames?next`);
+      await mainFrame.evaluate(`ReactNativeWebView.postMessage('from the main frame')`);
+      await phone.waitForFunction(() =>
+        (window as unknown as { seen: unknown[][] }).seen.some((entry) => entry[1] === 'from the main frame'),
+      );
+      const messages = (await phone.evaluate(() => (window as unknown as { seen: unknown[][] }).seen)).filter(
+        (entry) => entry[0] === 'message',
+      );
+      expect(messages).toEqual([
+        ['message', 'from the other frame', `${otherOrigin}/ads/inner`],
+        ['message', 'from the main frame', `${origin}/site/frames?next`],
+      ]);
+      await phone.close();
+    },
+  );
+
+  it("says on the app window's console that a page it does not serve has no bridge in the preview", async () => {
+    const phone = await phoneAs('android');
+    const lines: string[] = [];
+    phone.on('console', (line) => lines.push(line.text()));
+    await phone.evaluate(`window.webView().loadUrl(${JSON.stringify(`${otherOrigin}/plain`)})`);
+    await eventually(() => lines.some((line) => line.includes(`${otherOrigin}/plain is not served by the preview`)));
+    expect(lines.find((line) => line.includes('not served'))).toMatch(/serve it with --site/);
+    await phone.close();
   });
 });

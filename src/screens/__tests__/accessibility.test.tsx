@@ -91,7 +91,8 @@ describe('banners', () => {
 });
 
 describe('notices', () => {
-  it('every toast is announced once, a repeated one again', async () => {
+  it('every toast is announced once, when it is shown, a repeated one again', async () => {
+    jest.useFakeTimers();
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await render(<Toasts />);
     await act(async () => {
@@ -99,6 +100,11 @@ describe('notices', () => {
       toast('Network error');
       toast('Network error');
     });
+    expect(announce.mock.calls).toEqual([['Press the return key again to exit!']]);
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    jest.useRealTimers();
     expect(announce.mock.calls).toEqual([
       ['Press the return key again to exit!'],
       ['Network error'],
@@ -124,7 +130,7 @@ describe('touch targets', () => {
       Platform.OS = os;
       jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
       await render(<NewsDetailPage url="https://site.test/n/1" title="T" bookingCode="ABC" />);
-      for (const name of ['Back', 'Share']) {
+      for (const name of [os === 'ios' ? 'Back' : 'Navigate up', 'Share']) {
         const action = screen.getByRole('button', { name });
         expect(sizeOf(action).minHeight).toBeGreaterThanOrEqual(min);
         expect(sizeOf(action).minWidth).toBeGreaterThanOrEqual(min);

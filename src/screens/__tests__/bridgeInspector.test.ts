@@ -96,6 +96,15 @@ test.each([
   inspector.dispose();
 });
 
+test('a token in the address of a refused sender shows as *** in its record and its console line', async () => {
+  const { post, settled, records, lines, inspector } = preview();
+  post('{"api":"getUserInfo","callbackId":"t1"}', 'https://live.provider.test/tabrix?token=tok-in-query');
+  await settled();
+  expect(records[0]?.sender).toBe('https://live.provider.test/tabrix?token=***');
+  expect(JSON.stringify(records) + lines.join('\n')).not.toContain('tok-in-query');
+  inspector.dispose();
+});
+
 test('an answer ready after the page changed is a refusal: page changed', async () => {
   const { post, settled, mainFrame, inspector } = preview();
   post('{"api":"getUserInfo","callbackId":"g1"}');

@@ -12,7 +12,7 @@ import { NewsListController } from '../../news/NewsListController';
 import { AppController } from '../../shell/AppController';
 import { navigationRef } from '../../shell/navigation';
 import { ROUTE_NEWS_DETAIL } from '../../shell/routes';
-import { keepSplash, SPLASH_MAX_MS } from '../../shell/splash';
+import { holdSplash, keepSplash, SPLASH_MAX_MS } from '../../shell/splash';
 import { RootApp } from '../RootApp';
 
 // The content the tests answer with, by hand; every request is counted.
@@ -81,7 +81,7 @@ afterEach(() => {
 });
 
 describe('the launch', () => {
-  it('draws the app once, the News tab in the list from the loads sent before it, under the splash until then', async () => {
+  it('draws the app once, the News tab in the list from the loads sent before it, under the splash until both answer', async () => {
     await launch();
     expect(screen.getByTestId('news-list')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
@@ -89,9 +89,26 @@ describe('the launch', () => {
 
     await answerNews(ApiResult.completed(newsPage(20)));
     expect(screen.getByTestId('news-row-0')).toBeTruthy();
+    expect(splashHidden()).not.toHaveBeenCalled();
+    await answerBanners(ApiResult.completed([banner('a')]));
     expect(splashHidden()).toHaveBeenCalledTimes(1);
     expect(mockContent.asked).toEqual(['news 1', 'banners']);
     expect(find(NewsListController).newsItems).toHaveLength(20);
+  });
+
+  it.each([
+    { hold: 'settles', hiddenAfterMs: 0 },
+    { hold: 'never settles', hiddenAfterMs: SPLASH_MAX_MS },
+  ])('keeps the splash up for a hold that $hold as well, within the same bound', async ({ hiddenAfterMs }) => {
+    let release: () => void = () => {};
+    await launch();
+    holdSplash(new Promise<void>((resolve) => (release = hiddenAfterMs === 0 ? resolve : () => {})));
+    await answerBanners(ApiResult.completed([]));
+    await answerNews(ApiResult.completed(newsPage(20)));
+    expect(splashHidden()).not.toHaveBeenCalled();
+    await act(async () => release());
+    await act(async () => jest.advanceTimersByTime(hiddenAfterMs));
+    expect(splashHidden()).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the drawn rows when the banners come after them, and reads the banners first', async () => {
@@ -109,6 +126,7 @@ describe('the launch', () => {
 
   it("takes the splash screen away at the first page's failure state, once", async () => {
     await launch();
+    await answerBanners(ApiResult.error(new ApiException(500, 'Server error')));
     await answerNews(ApiResult.error(new ApiException(500, 'Server error')));
     expect(screen.getByText('No data')).toBeTruthy();
     expect(splashHidden()).toHaveBeenCalledTimes(1);

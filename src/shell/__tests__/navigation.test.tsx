@@ -4,10 +4,17 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { goBackStep, navigateTo, navigationRef } from '../navigation';
-import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from '../routes';
+import {
+  ROUTE_MAIN,
+  ROUTE_NEWS_DETAIL,
+  ROUTE_WEB_DETAIL,
+  routeArgument,
+  type NewsDetailArgs,
+  type RouteParamList,
+} from '../routes';
 
 describe('routeArgument', () => {
-  it.each([
+  it.each<[NewsDetailArgs | undefined, keyof NewsDetailArgs, string]>([
     [{ url: 'https://x', title: 'T', bookingCode: 'B1' }, 'bookingCode', 'B1'],
     [{ url: 'https://x', title: 'T' }, 'bookingCode', ''],
     [{ title: null }, 'title', ''],

@@ -123,6 +123,7 @@ describe('startUp', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => {
       openFaults.length = 0;
+      releaseHungOpens();
       jest.useRealTimers();
     });
 
@@ -136,10 +137,19 @@ describe('startUp', () => {
       await expect(storedFlavor()).resolves.toBe('appStore');
     });
 
+    it("opens anew after a first open that hangs: start-up's next try starts the app", async () => {
+      setPlatform('android');
+      openFaults.push('hang');
+      await expect(outcomeAfter(STORE_OPEN_TIMEOUT_MS + 500)).resolves.toBe('done');
+      expect(fakeCrashReporter.reports.map((r) => String(r.error))).toEqual([
+        `StoreUnavailable: The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`,
+      ]);
+    });
+
     // Either way the user gets the failure screen within seconds, and "Try again" (start-up once more)
-    // works once the store answers; a late open is waited for again, not started twice.
+    // opens the store anew: a hung open is not waited for again.
     it.each<[string, () => void]>([
-      ['does not answer', () => openFaults.push('hang')],
+      ['keeps hanging', () => openFaults.push(...Array<'hang'>(10).fill('hang'))],
       ['keeps failing', () => openFaults.push(...Array(10).fill(new Error('keystore locked')))],
     ])('gives up within a few seconds on a store that %s, and a retry can succeed', async (_, fault) => {
       setPlatform('android');
@@ -149,10 +159,20 @@ describe('startUp', () => {
       );
       expect(fakeCrashReporter.reports).toHaveLength(1);
       openFaults.length = 0;
-      releaseHungOpens();
       await expect(outcomeAfter(0)).resolves.toBe('done');
       expect(find(AppController).lastBackPressTime).toBe(0);
       await expect(storedFlavor()).resolves.toBe('');
+    });
+
+    it.each([
+      ['before it answered', 5000],
+      ['after it answered', 8000],
+    ])('starts on the second try with a keystore that answers in 6 s, tried again %s', async (_, retryAt) => {
+      setPlatform('android');
+      openFaults.push(...Array<number>(10).fill(6000));
+      const first = startUp();
+      await expect(outcomeAfter(retryAt, first)).resolves.toMatch(/^failed: StoreUnavailable/);
+      await expect(outcomeAfter(Math.max(0, 6000 - retryAt))).resolves.toBe('done');
     });
   });
 

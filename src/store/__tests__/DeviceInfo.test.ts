@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { captureDebugLog } from '../../core/debugLog';
 import { deviceRecord } from '../../platform/__fakes__/deviceRecord';
 import { memoryBackend } from '../../platform/__fakes__/keyValue';
 import { PlatformError } from '../../platform/PlatformError';
@@ -177,23 +178,39 @@ describe('device data', () => {
     await expect(DeviceInfo.model()).resolves.toBe(model);
   });
 
-  it.each<[string, typeof Platform.OS, string, string | typeof Error]>([
+  it.each<[string, typeof Platform.OS, string, string]>([
     ['Android without an SDK level', 'android', '{"model":"X"}', 'null'],
-    ['iOS without a system version', 'ios', '{"model":"X"}', TypeError],
-    ['iOS with a number as system version', 'ios', '{"systemVersion":17}', TypeError],
+    ['iOS with all it reads', 'ios', '{"model":"X","systemVersion":"16.0"}', '16.0'],
   ])('answers the system version for stored data on %s', async (_, os, stored, expected) => {
     setPlatform(os);
     await SharedPref.putString('deviceData', stored);
-    if (typeof expected === 'string') await expect(DeviceInfo.systemVersion()).resolves.toBe(expected);
-    else await expect(DeviceInfo.systemVersion()).rejects.toThrow(expected);
+    await expect(DeviceInfo.systemVersion()).resolves.toBe(expected);
+    expect(deviceRecord.reads).toBe(0);
   });
 
-  it.each([
-    ['text that is not JSON', 'model=X', SyntaxError],
-    ['JSON that is not an object', '["X"]', TypeError],
-  ])('fails for stored %s', async (_, stored, kind) => {
+  // Left by earlier versions, other builds or the site's pages; kept, it would fail every request.
+  it.each<[string, typeof Platform.OS, string]>([
+    ['an empty object', 'android', '{}'],
+    ['text that is not JSON', 'android', 'x'],
+    ['JSON that is not an object', 'android', '["X"]'],
+    ['JSON null', 'ios', 'null'],
+    ['the error map of a failed read', 'android', JSON.stringify(ERROR_MAP)],
+    ['a model that is not a text', 'android', '{"model":5,"version.sdkInt":34}'],
+    ['iOS data without a system version', 'ios', '{"model":"X"}'],
+    ['iOS data with a number as system version', 'ios', '{"model":"X","systemVersion":17}'],
+  ])('reads %s afresh from the device and writes it back, logging the key alone', async (_, os, stored) => {
+    setPlatform(os);
     await SharedPref.putString('deviceData', stored);
-    await expect(DeviceInfo.deviceData()).rejects.toThrow(kind);
+    const log = captureDebugLog();
+    const [model, version] = await Promise.all([DeviceInfo.model(), DeviceInfo.systemVersion()]);
+    log.stop();
+    expect([model, version]).toEqual(os === 'ios' ? ['iPhone', '17.4.1'] : ['Model A1', '34']);
+    expect(deviceRecord.reads).toBe(1);
+    expect(JSON.parse(await persisted('deviceData'))).toMatchObject({ model: model });
+    const own = log.lines.filter((line) => !line.startsWith('SharedPref '));
+    expect(own).toEqual(['DeviceInfo: the stored "deviceData" is not device data; read afresh']);
+    await DeviceInfo.model();
+    expect(deviceRecord.reads).toBe(1);
   });
 
   it('is empty on a platform that is neither Android nor iOS', async () => {

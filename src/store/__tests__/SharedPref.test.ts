@@ -39,12 +39,32 @@ describe('SharedPref', () => {
     [
       'userInfo is redacted',
       (s: SharedPrefStore) => s.putString('userInfo', '{"token":"t0k"}'),
-      'SharedPref putString [key:userInfo | value:<redacted>]',
+      'SharedPref putString [key:userInfo | value:***]',
+    ],
+    [
+      "a page's value with a token member",
+      (s: SharedPrefStore) => s.putString('mine', '{"a":[{"token":"t0k","n":1}]}'),
+      'SharedPref putString [key:mine | value:{"a":[{"token":"***","n":1}]}]',
+    ],
+    [
+      "a page's value under a key named token",
+      (s: SharedPrefStore) => s.putString('Token', 't0k'),
+      'SharedPref putString [key:Token | value:***]',
     ],
   ])('%s logs the value it was given', async (_name, write, expected) => {
     const { store } = openStore();
     await write(store);
     expect(log.lines).toEqual([expected]);
+  });
+
+  it('masks the token in the line of a read, and keeps the value itself', async () => {
+    const { store } = openStore();
+    await store.putString('mine', "{'token':'t0k'}");
+    await expect(store.getString('mine')).resolves.toBe("{'token':'t0k'}");
+    expect(log.lines).toEqual([
+      "SharedPref putString [key:mine | value:{'token':'***'}]",
+      "SharedPref getString [key:mine | value:{'token':'***'}]",
+    ]);
   });
 
   it('a read issued right after an un-awaited write sees the write, before and after loading', async () => {
@@ -163,28 +183,63 @@ describe('SharedPref', () => {
     await expect(store.getString('deviceId')).resolves.toBe('page-text');
   });
 
-  it('fails the operations waiting for a store that does not open in time, and takes the late open', async () => {
-    jest.useFakeTimers();
-    const backend = new MemoryKeyValueBackend();
-    let opens = 0;
-    let release!: () => void;
-    const store = new SharedPrefStore(() => {
-      opens++;
-      return new Promise((resolve) => (release = () => resolve(backend)));
+  // A keystore that hangs is asked again; one that is only slow still opens the store when it answers.
+  describe('an open that is late', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** An open that answers after `ms`, or never. */
+    function slowOpens(ms: number | 'never') {
+      const backend = new MemoryKeyValueBackend();
+      backend.set('agent', 'sA1');
+      const started: number[] = [];
+      const store = new SharedPrefStore(() => {
+        started.push(Date.now());
+        return new Promise((resolve) => (ms === 'never' ? undefined : setTimeout(() => resolve(backend), ms)));
+      });
+      return { store, started, backend };
+    }
+
+    it('fails its waiters at the bound; the next operation opens anew and takes that open', async () => {
+      const backend = new MemoryKeyValueBackend();
+      let opens = 0;
+      const store = new SharedPrefStore(() => (++opens === 1 ? new Promise(() => {}) : Promise.resolve(backend)));
+      const waiting = Promise.allSettled([store.getString('a'), store.putString('b', 'B')]);
+      await jest.advanceTimersByTimeAsync(STORE_OPEN_TIMEOUT_MS);
+      expect((await waiting).map((s) => s.status === 'rejected' && (s.reason as Error).name)).toEqual([
+        'StoreUnavailable',
+        'StoreUnavailable',
+      ]);
+      await store.putString('b', 'B2');
+      await expect(store.getString('b')).resolves.toBe('B2');
+      expect(opens).toBe(2);
     });
-    const waiting = Promise.allSettled([store.getString('a'), store.putString('b', 'B')]);
-    await jest.advanceTimersByTimeAsync(STORE_OPEN_TIMEOUT_MS);
-    const settled = await waiting;
-    expect(settled.map((s) => s.status === 'rejected' && (s.reason as Error).name)).toEqual([
-      'StoreUnavailable',
-      'StoreUnavailable',
-    ]);
-    const next = store.putString('b', 'B2');
-    release();
-    await next;
-    jest.useRealTimers();
-    await expect(store.getString('b')).resolves.toBe('B2');
-    expect(opens).toBe(1);
+
+    it.each([
+      ['before it answers', 4500, 6000],
+      ['after it answered', 7000, 7000],
+    ])('answering in 6 s, it opens the store for a try made %s', async (_, tryAt, openAt) => {
+      const { store, started } = slowOpens(6000);
+      const first = store.getString('agent').catch((error: Error) => error.name);
+      await jest.advanceTimersByTimeAsync(STORE_OPEN_TIMEOUT_MS);
+      await expect(first).resolves.toBe('StoreUnavailable');
+      await jest.advanceTimersByTimeAsync(tryAt - STORE_OPEN_TIMEOUT_MS);
+      let answer: string | undefined;
+      void store.getString('agent').then((value) => (answer = value));
+      await jest.advanceTimersByTimeAsync(openAt - tryAt);
+      expect(answer).toBe('A1');
+      expect(started.length).toBeLessThanOrEqual(2);
+    });
+
+    it('a store that never answers is asked again on every try, each failing at the bound', async () => {
+      const { store, started } = slowOpens('never');
+      for (let i = 0; i < 3; i++) {
+        const attempt = store.getBool().catch((error: Error) => error.name);
+        await jest.advanceTimersByTimeAsync(STORE_OPEN_TIMEOUT_MS);
+        await expect(attempt).resolves.toBe('StoreUnavailable');
+      }
+      expect(started).toHaveLength(3);
+    });
   });
 
   it('hands a failure to load the platform store to every waiting operation', async () => {

@@ -1,3 +1,4 @@
+import { captureDebugLog } from '../../core/debugLog';
 import { memoryBackend, openFaults } from '../../platform/__fakes__/keyValue';
 import { SharedPref, SharedPrefStore } from '../SharedPref';
 import { UserSession } from '../UserSession';
@@ -79,14 +80,24 @@ describe('UserSession', () => {
     await expect(UserSession.token()).resolves.toBe(token);
   });
 
+  // Left by earlier versions, other builds or the site itself: no session, but the text stays the site's.
   it.each([
-    ['text that is not JSON', '{token:', SyntaxError],
-    ['JSON that is not an object', '["tok"]', TypeError],
-    ['a JSON text', '"tok"', TypeError],
-    ['a token that is not a text', '{"token":42}', TypeError],
-  ])('fails the token for %s', async (_, text, kind) => {
+    ['JSON null', 'null'],
+    ['single quotes', "{'token':'abc'}"],
+    ['text that is not JSON', '{token:'],
+    ['JSON that is not an object', '["tok"]'],
+    ['a JSON text', '"tok"'],
+    ['a token that is not a text', '{"token":42}'],
+  ])('gives no token for %s, keeps the text for the site, and logs the key alone once', async (_, text) => {
     UserSession.saveUserInfo(text);
-    await expect(UserSession.token()).rejects.toThrow(kind);
+    const log = captureDebugLog();
+    await expect(UserSession.token()).resolves.toBeUndefined();
+    await expect(UserSession.token()).resolves.toBeUndefined();
+    log.stop();
+    await expect(UserSession.userInfo()).resolves.toBe(text);
+    expect(log.lines.filter((line) => !line.startsWith('SharedPref '))).toEqual([
+      'UserSession: the stored "userInfo" is not user information; no token is sent',
+    ]);
   });
 });
 

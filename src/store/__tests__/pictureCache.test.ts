@@ -1,6 +1,14 @@
 import { FakePictureFiles } from '../../platform/__fakes__/pictureFiles';
 import { openPictureFiles } from '../../platform/pictureFiles';
-import { MAX_DOWNLOADS, MAX_PICTURES, PictureCache, pictureCache, STALE_PERIOD_MS } from '../pictureCache';
+import {
+  DOWNLOAD_DEADLINE_MS,
+  MAX_DOWNLOADS,
+  MAX_PICTURE_BYTES,
+  MAX_PICTURES,
+  PictureCache,
+  pictureCache,
+  STALE_PERIOD_MS,
+} from '../pictureCache';
 
 jest.mock('../../platform/pictureFiles', () => ({ openPictureFiles: jest.fn(() => null) }));
 
@@ -92,6 +100,54 @@ test('a failed download gives no picture and keeps nothing; a later view tries a
   files.failing.clear();
   expect(await cache.resolve('https://cdn.test/a.png')).not.toBeNull();
   expect(files.downloaded).toHaveLength(2);
+});
+
+describe('downloads that stall', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const url = (i: number) => `https://cdn.test/stall-${i}.png`;
+
+  // Stalled pictures held every slot for good: the pictures after them never came.
+  test.each([
+    ['the platform stops them', false],
+    ['the platform goes on with them', true],
+  ])(`${MAX_DOWNLOADS} stalled downloads give up at the deadline and free their slots; %s`, async (_case, deaf) => {
+    const { files, cache } = setUp();
+    files.hold = true;
+    files.deaf = deaf;
+    const stalled = Array.from({ length: MAX_DOWNLOADS }, (_, i) => cache.resolve(url(i)));
+    const later = cache.resolve('https://cdn.test/later.png');
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_DEADLINE_MS - 1);
+    expect(files.held).toHaveLength(MAX_DOWNLOADS);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await Promise.all(stalled)).toEqual(Array(MAX_DOWNLOADS).fill(null));
+    expect(files.held.map((held) => held.url)).toContain('https://cdn.test/later.png');
+    files.held.find((held) => held.url === 'https://cdn.test/later.png')?.settle(true);
+    expect(await later).not.toBeNull();
+
+    // A platform that finishes a given-up download after all leaves no file behind.
+    while (files.held.length > 0) files.settleNext(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...files.files.values()]).toEqual(['https://cdn.test/later.png']);
+
+    files.hold = false;
+    expect(await cache.resolve(url(0))).not.toBeNull();
+    expect(files.downloaded.filter((address) => address === url(0))).toHaveLength(2);
+  });
+});
+
+test('a picture over the size limit keeps the default picture, frees its slot and is tried again later', async () => {
+  const { files, cache } = setUp();
+  files.sizes.set('https://cdn.test/huge.png', MAX_PICTURE_BYTES + 1);
+  expect(await cache.resolve('https://cdn.test/huge.png')).toBeNull();
+  expect(files.files.size).toBe(0);
+  const pictures = Array.from({ length: MAX_DOWNLOADS + 1 }, (_, i) => cache.resolve(`https://cdn.test/${i}.png`));
+  expect(await Promise.all(pictures)).not.toContain(null);
+
+  files.sizes.set('https://cdn.test/huge.png', MAX_PICTURE_BYTES);
+  expect(await cache.resolve('https://cdn.test/huge.png')).not.toBeNull();
 });
 
 test('a forgotten copy (it could not be shown) is fetched again on the next view', async () => {

@@ -15,9 +15,11 @@ afterEach(() => {
 
 describe('toast', () => {
   it('gives every caller the same settings: bottom, royal blue, white 16 px, about a second', () => {
-    const show = jest.spyOn(toastAdapter, 'show').mockImplementation(() => {});
+    jest.useFakeTimers();
+    const show = jest.spyOn(toastAdapter, 'show').mockImplementation((_message, _look, hidden) => hidden?.());
     toast('Press the return key again to exit!');
     toast('Network error');
+    jest.runAllTimers();
     expect(show.mock.calls.map(([message]) => message)).toEqual([
       'Press the return key again to exit!',
       'Network error',
@@ -55,10 +57,31 @@ describe('toast', () => {
     expect(screen.queryByText('Hello')).toBeNull();
   });
 
+  it('shows a notice asked for while another is shown after it, for its whole time', async () => {
+    jest.useFakeTimers();
+    await render(<Toasts />);
+    await act(async () => {
+      toast('Server error');
+      toast('Network error');
+    });
+    expect(screen.getByText('Server error')).toBeTruthy();
+    expect(screen.queryByText('Network error')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(TOAST_LOOK.visibilityTime - 1);
+    });
+    expect(screen.getByText('Server error')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('Network error')).toBeTruthy();
+  });
+
   it('swallows a failure of the toast component', () => {
+    jest.useFakeTimers();
     jest.spyOn(toastAdapter, 'show').mockImplementation(() => {
       throw new Error('no host');
     });
     expect(() => toast('x')).not.toThrow();
+    jest.runAllTimers();
   });
 });

@@ -294,6 +294,72 @@ describe('bridge log lines', () => {
     expect(log.lines.join('\n')).not.toContain('secret-token');
   });
 
+  // What a page hands over, well-formed or not: every line keeps its form, with the token as the mask.
+  it.each<[string, string, string[]]>([
+    [
+      'the user information handed over',
+      request('saveUserInfo', 'a', '{"token":"secret-token","nick":"Ann"}'),
+      [
+        'message:{"api":"saveUserInfo","data":"***","callbackId":"a"}',
+        'res:{"api":"saveUserInfo","data":true,"callbackId":"a"}',
+      ],
+    ],
+    [
+      'saveUserInfo given an object',
+      '{"api":"saveUserInfo","data":{"token":"secret-token"},"callbackId":"b"}',
+      ['message:{"api":"saveUserInfo","data":"***","callbackId":"b"}'],
+    ],
+    [
+      'saveUserInfo with a numeric callbackId',
+      '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}","callbackId":5}',
+      ['message:{"api":"saveUserInfo","data":"***","callbackId":5}'],
+    ],
+    [
+      'an escaped key name in a local cache value',
+      request('saveLocalCache', 'c', JSON.stringify({ key: 'k', value: '{"t\\u006fken":"secret-token"}' })),
+      [
+        'message:' + request('saveLocalCache', 'c', JSON.stringify({ key: 'k', value: '{"token":"***"}' })),
+        'SharedPref putString [key:k | value:{"token":"***"}]',
+        'res:{"api":"saveLocalCache","data":true,"callbackId":"c"}',
+      ],
+    ],
+  ])('mask the token of %s in every line', async (_case, text, lines) => {
+    const { bridge } = bridgeWithPage();
+    bridge.onMessage(text, SITE);
+    await flush();
+    const own = log.lines.filter(
+      (line) => !/^SharedPref put(Bool|Int) /.test(line) && !line.startsWith('SharedPref putString [key:userInfo'),
+    );
+    expect(own).toEqual(lines);
+    expect(log.lines.join('\n')).not.toContain('secret-token');
+  });
+
+  it("mask the token of a page's local cache value as it is stored and read back", async () => {
+    const { bridge } = bridgeWithPage();
+    const cached = (token: string) => JSON.stringify({ a: { token } });
+    bridge.onMessage(
+      request('saveLocalCache', 'w', JSON.stringify({ key: 'mine', value: cached('secret-token') })),
+      SITE,
+    );
+    await flush();
+    bridge.onMessage(request('getLocalCache', 'r', 'mine'), SITE);
+    await flush();
+    expect(log.lines).toEqual([
+      'message:' + request('saveLocalCache', 'w', JSON.stringify({ key: 'mine', value: cached('***') })),
+      `SharedPref putString [key:mine | value:${cached('***')}]`,
+      'res:{"api":"saveLocalCache","data":true,"callbackId":"w"}',
+      'message:{"api":"getLocalCache","data":"mine","callbackId":"r"}',
+      `SharedPref getString [key:mine | value:${cached('***')}]`,
+      'res:' + encodeAnswer('getLocalCache', cached('***'), 'r'),
+    ]);
+  });
+
+  it('mask a token in the query of a refused sender', () => {
+    const { bridge } = bridgeWithPage();
+    bridge.onMessage(request('isApp'), 'https://evil.test/p?token=tok-in-query&x=1');
+    expect(log.lines).toEqual(['message refused: untrusted sender https://evil.test/p?token=***&x=1']);
+  });
+
   it('never show the user information', async () => {
     const { bridge } = bridgeWithPage();
     bridge.onMessage(request('saveUserInfo', 'a', '{"token":"secret-token"}'), SITE);
@@ -305,7 +371,7 @@ describe('bridge log lines', () => {
     bridge.onMessage(request('getLocalCache', 'd', 'userInfo'), SITE);
     await flush();
     expect(log.lines.join('\n')).not.toContain('secret-token');
-    expect(log.lines).toContain('message:{"api":"saveUserInfo","data":"<redacted>","callbackId":"a"}');
-    expect(log.lines).toContain('res:{"api":"getUserInfo","data":"<redacted>","callbackId":"c"}');
+    expect(log.lines).toContain('message:{"api":"saveUserInfo","data":"***","callbackId":"a"}');
+    expect(log.lines).toContain('res:{"api":"getUserInfo","data":"***","callbackId":"c"}');
   });
 });
