@@ -202,7 +202,7 @@ function countFigures(rounds: Record<Side, Counted[]>): Figure[] {
         ),
         sides('  their web bytes', (c) => c.modules.webOnlyBytes, kb),
         sides(
-          'time inside module factories, outermost, probe included (ms)',
+          'ms evaluating module bodies (inside factories, less the factories they called and the entry module; probe included)',
           (c) => c.modules.evaluationMs,
           (n) => n.toFixed(0),
         ),

@@ -162,15 +162,16 @@ export function modulesRun(probe: Probe, until: number, web: WebBundle, android:
   for (const [source, bytes] of android.sources) phone.set(stem(source), [source, bytes]);
   const result: ModulesRun = { count: 0, bytes: 0, webOnly: 0, webOnlyBytes: 0, evaluationMs: 0, byOwner: new Map() };
   const counted = new Set<number>();
-  const calls = (probe.modules ?? []).filter(([, start]) => start <= until).sort((a, b) => a[1] - b[1]);
-  // Each call's own time: the calls it made (one level down, inside its span) are taken off.
-  const open: { id: number; end: number }[] = [];
-  for (const [id, start, end] of calls) {
-    while (open.length > 0 && open[open.length - 1]!.end <= start) open.pop();
-    const parent = open[open.length - 1];
-    if (parent && parent.id !== web.entry) result.evaluationMs -= end - start;
+  // The clock is coarse: a call and the calls it made can start on the same tick; depth orders them.
+  const calls = (probe.modules ?? []).filter(([, start]) => start <= until).sort((a, b) => a[1] - b[1] || a[3] - b[3]);
+  // Each call's own time: the calls it made (one level down) are taken off; open[d] is the call open at depth d.
+  const open: number[] = [];
+  for (const [id, start, end, depth] of calls) {
+    open.length = depth;
+    const parent = open[depth - 1];
+    if (parent !== undefined && parent !== web.entry) result.evaluationMs -= end - start;
     if (id !== web.entry) result.evaluationMs += end - start;
-    open.push({ id, end });
+    open.push(id);
   }
   for (const [id] of calls) {
     if (counted.has(id)) continue;
