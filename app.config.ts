@@ -3,9 +3,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Deployment settings are read here, at build time, from the environment (see .env.example).
-// Without QARO_RELEASE=1 a missing value falls back to the local stand-in service of the preview.
-const release = process.env.QARO_RELEASE === '1';
+// Deployment settings are read here, at build time, from the environment (see .env.example). Every
+// build gets the safe settings: each value required, https only, no cleartext. Only a build that asks
+// for the local stand-in service by name (QARO_STAND_IN=1: the development profile, the preview) lets
+// a missing value point at it, over http.
+const standInAsked = process.env.QARO_STAND_IN === '1';
+const STAND_IN_HINT = '(or QARO_STAND_IN=1 for a build against the local stand-in service)';
 const previewPort = Number(process.env.QARO_PREVIEW_PORT ?? '8790');
 // Each outside party on an origin of its own, as on a phone: the preview's ports next to the app's
 // (PARTY_PORTS in preview/server.ts).
@@ -16,7 +19,7 @@ const devKeyFile = resolve(__dirname, '.dev-keys/signing-key.pem');
 function env(name: string, devDefault: string): string {
   const value = process.env[name];
   if (value !== undefined && value !== '') return value;
-  if (release) throw new Error(`Release builds need the setting ${name}`);
+  if (!standInAsked) throw new Error(`The build needs the setting ${name} ${STAND_IN_HINT}`);
   return devDefault;
 }
 
@@ -32,7 +35,7 @@ function ensureDevKeyPair(): void {
 function signingKeyPem(): string {
   const file = process.env.QARO_SIGNING_KEY_FILE;
   if (file) return readFileSync(resolve(file), 'utf8');
-  if (release) throw new Error('Release builds need the setting QARO_SIGNING_KEY_FILE');
+  if (!standInAsked) throw new Error(`The build needs the setting QARO_SIGNING_KEY_FILE ${STAND_IN_HINT}`);
   ensureDevKeyPair();
   return readFileSync(devKeyFile, 'utf8');
 }
@@ -57,12 +60,14 @@ function trustedOrigins(): string[] {
   return origins;
 }
 
-/** Release builds talk to https origins only. */
+/** Builds talk to https origins only; one for the stand-in service may also use http. */
 function requireHttps(values: Record<string, string | string[]>): void {
-  if (!release) return;
+  if (standInAsked) return;
   for (const [name, value] of Object.entries(values)) {
     for (const address of Array.isArray(value) ? value : [value]) {
-      if (!address.startsWith('https://')) throw new Error(`Release builds need https in ${name}, got "${address}"`);
+      if (!address.startsWith('https://')) {
+        throw new Error(`The build needs https in ${name}, got "${address}" ${STAND_IN_HINT}`);
+      }
     }
   }
 }
@@ -142,11 +147,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: process.env.QARO_BUILD_NUMBER ?? '1',
     supportsTablet: false,
     googleServicesFile: process.env.QARO_GOOGLE_SERVICE_INFO_PLIST,
-    // Development builds load their bundle from Metro on the local network; release builds do not.
+    // Only a build for the stand-in service reaches local addresses over http (Metro, the service).
     // (expo-dev-client's plugin, applied by prebuild on its own, strips its local-network keys from
     // every configuration but Debug when Xcode builds.)
     infoPlist: {
-      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: !release },
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: standInAsked },
     },
   },
   android: {
@@ -181,8 +186,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
           enableMinifyInReleaseBuilds: true,
           enableShrinkResourcesInReleaseBuilds: true,
           extraProguardRules: proguardRules,
-          // Debug builds keep the template's cleartext allowance for Metro; release builds have none.
-          ...(release ? { usesCleartextTraffic: false } : {}),
+          // No cleartext in any build. The template's debug and debugOptimized manifests replace it
+          // for Metro in those variants only; a release variant has none, whatever the build asked.
+          usesCleartextTraffic: false,
         },
       },
     ],

@@ -3,6 +3,8 @@ const preset = require('jest-expo/jest-preset');
 
 // A zone off UTC by a half hour, as many phones are: local and UTC times differ in every test run.
 process.env.TZ = 'Asia/Kolkata';
+// Where a test reads the app's build config (Metro's config does), it is a build for the stand-in service.
+process.env.QARO_STAND_IN = '1';
 module.exports = {
   // The preset spread rather than named, so that one setup file can run before the preset's own.
   ...preset,

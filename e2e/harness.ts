@@ -1,5 +1,6 @@
 // Shared by the end-to-end tests: the running preview, Chromium, and the stand-in service's records.
-import { existsSync, mkdirSync, copyFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { after, before, beforeEach } from 'node:test';
@@ -297,6 +298,25 @@ export async function eventually<T>(check: () => Promise<T | undefined>, what: s
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
     await new Promise((done) => setTimeout(done, 100));
   }
+}
+
+/** A site's page with the bridge client's page script, as the preview serves it, and nothing else. */
+export const CLIENT_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><script src="/site/qaroBridge.js"></script></head><body></body></html>';
+
+/**
+ * A site's own pages (name → HTML) served by the preview under /site/own/, as `--site FOLDER` serves
+ * them; the returned function takes them away again.
+ */
+export async function serveOwnPages(url: string, pages: Record<string, string>): Promise<() => Promise<void>> {
+  const folder = mkdtempSync(join(tmpdir(), 'qaro-own-pages-'));
+  for (const [name, html] of Object.entries(pages)) writeFileSync(join(folder, name), html);
+  const site = (body: object) => fetch(`${url}/__preview/site`, { method: 'POST', body: JSON.stringify(body) });
+  await site({ site: folder });
+  return async () => {
+    await site({});
+    rmSync(folder, { recursive: true, force: true });
+  };
 }
 
 /** Takes back every fault switch set so far, keeping the records. */

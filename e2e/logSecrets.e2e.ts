@@ -19,6 +19,8 @@ describe('the bridge inspector and the session token', () => {
     const app = await apps.launch();
     const lines: string[] = [];
     app.page.on('console', (message) => lines.push(message.text()));
+    // The inspector's lines go to the page's console only when the app's address asks for them.
+    await app.page.goto(`${apps.ctx.url}/?log=bridge`);
     await app.page.getByText(newsTitle(1)).first().click();
     await (await webView(app.page, '/site/news/1')).click('#link-playground');
     const frame = await webView(app.page, '/site/playground');

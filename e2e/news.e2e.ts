@@ -496,6 +496,36 @@ describe('Navigation rules inside a web page', () => {
     await app.page.getByText(newsTitle(1)).first().waitFor({ state: 'visible', timeout: 5000 });
   });
 
+  test('a game link spelt another way is still the game page: refused, not even requested', async () => {
+    const app = await launch();
+    const frame = await articleOne(app);
+    const site = new URL(apps.ctx.origins.site);
+    const spellings = [
+      `${site.protocol}//x@${site.host}/site/casino`,
+      `${site.origin}/site/%63asino`,
+      `${site.origin}/site//casino`,
+      `${site.origin}/site/x/..//%72oulette?table=1`,
+    ];
+    for (const [index, href] of spellings.entries()) {
+      // A link of the page's own, followed as a tap follows it.
+      await frame.evaluate(
+        ([address, id]) => {
+          const link = document.createElement('a');
+          link.href = address;
+          link.id = id;
+          link.textContent = address;
+          document.body.append(link);
+          link.click();
+        },
+        [href, `spelt-${index}`] as const,
+      );
+      await app.page.waitForTimeout(800);
+      assert.match(frame.url(), /\/site\/news\/1$/, `${href} leaves the page where it was`);
+    }
+    const asked = Object.keys((await apps.svc.requests()).pageLoads).filter((path) => /asino|oulette/.test(path));
+    assert.deepEqual(asked, [], 'no spelling of a game page is requested');
+  });
+
   test('a home address with a trailing slash closes the page too; other site pages open', async () => {
     const app = await launch();
     const frame = await articleOne(app);

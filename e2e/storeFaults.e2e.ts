@@ -45,6 +45,18 @@ const FIRST_OPEN_FAILS = `(() => {
   };
 })();`;
 
+/** A store that takes no more values, as on a full disk: the browser refuses each write past its quota. */
+const FULL_STORE = `(() => {
+  if (window.top !== window) return;
+  const write = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (String(key).startsWith(${JSON.stringify(slot(''))})) {
+      throw new DOMException("Setting the value of '" + key + "' exceeded the quota.", 'QuotaExceededError');
+    }
+    return write.call(this, key, value);
+  };
+})();`;
+
 async function crashMessages(): Promise<string[]> {
   return ((await apps.svc.crashes()) as { message: string }[]).map((report) => report.message);
 }
@@ -112,6 +124,26 @@ describe('The user gets in whatever the store holds', () => {
     const frame = await webView(page, '/site/playground');
     await frame.locator('#in-app[data-value="true"]').waitFor();
     assert.equal(await frame.evaluate("qaroBridge.call('getUserInfo')"), raw);
+  });
+
+  test('a store that takes no more values: news on two launches, the site answered, nothing reported', async () => {
+    const { page } = await apps.launch('android', FULL_STORE);
+    await page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+    await page.reload();
+    await page.getByText(newsTitle(1)).first().click();
+    await (await webView(page, '/site/news/1')).click('#link-playground');
+    const frame = await webView(page, '/site/playground');
+    await frame.locator('#in-app[data-value="true"]').waitFor();
+    assert.equal(await frame.evaluate(`qaroBridge.call('saveUserInfo', '{"token":"tok","nickName":"Ann"}')`), true);
+    assert.equal(await frame.evaluate("qaroBridge.call('login')"), true);
+    // Nothing was kept: the site reads what the store holds.
+    assert.equal(await frame.evaluate("qaroBridge.call('getUserInfo')"), '');
+    assert.equal(await frame.evaluate("qaroBridge.call('isLogin')"), 'false');
+    await page.waitForTimeout(500);
+    assert.equal(await timesShown(page, 'Server error'), 0);
+    assert.deepEqual(await crashMessages(), []);
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('qaro.prefs')));
+    assert.deepEqual(stored, []);
   });
 
   // The first loads leave before start-up reads the store; they wait for the open that start-up gets.

@@ -19,14 +19,15 @@ function settingsStamp(port: number): string {
 }
 
 /**
- * The preview build takes only the stand-in defaults: deployment settings in the environment would
- * point the preview at real services, so they are left out.
+ * The preview build asks for the stand-in service and takes only its defaults: deployment settings in
+ * the environment would point the preview at real services, so they are left out.
  */
 function previewEnv(port: number): NodeJS.ProcessEnv {
   const kept = Object.entries(process.env).filter(([name]) => !name.startsWith('QARO_'));
   return {
     ...Object.fromEntries(kept),
     NODE_ENV: 'production',
+    QARO_STAND_IN: '1',
     QARO_PREVIEW_PORT: String(port),
     CI: '1',
     EXPO_NO_TELEMETRY: '1',

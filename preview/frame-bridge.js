@@ -6,9 +6,11 @@
  *
  * Contract with the stand-in service: put this file's text first in the <head> of every HTML page it
  * serves for the site and the provider, with __QARO_APP_ORIGINS__ replaced by the JSON list of the app
- * window's possible origins and __QARO_MAIN_FRAME_SCRIPT__ by the script the app gives its web views
- * to run before content loads, so that it runs before the page's own scripts, as the phone's web view
- * injects the bridge before content loads.
+ * window's possible origins, __QARO_BRIDGE_FAULTS__ by the JSON list of the bridge faults for this
+ * page's calls ({ api, delayMs, refuse, drop, times }, see preview/faults.ts) and
+ * __QARO_MAIN_FRAME_SCRIPT__ by the script the app gives its web views to run before content loads,
+ * so that it runs before the page's own scripts, as the phone's web view injects the bridge before
+ * content loads.
  *
  * Each frame gets what react-native-webview gives it on the platform the app window emulates, which
  * the app tells by the name of its iframe ("qaro-web-view-android" or "qaro-web-view-ios"):
@@ -30,15 +32,17 @@
  *   qaro-ran { id, blocked, detail } an app script ran, or a Content-Security-Policy blocked it;
  *   qaro-key { key: 'Escape' }      Escape pressed while the page had the keyboard focus.
  * - app to page, taken from the app's origins only, in the top page of the web view:
- *   qaro-top, qaro-run { id, script }, qaro-decided { id, allow }, qaro-go { url }, qaro-back, qaro-reload;
- *   qaro-console { level, line } in any frame (the bridge inspector's lines for the frame that asked).
+ *   qaro-top { log }, qaro-run { id, script }, qaro-decided { id, allow }, qaro-go { url }, qaro-back,
+ *   qaro-reload; qaro-console { level, line } in any frame (the bridge inspector's lines for the frame
+ *   that asked, sent only while the app's address asks for them with ?log=bridge, as does log).
  * - window.QaroJsBridge is defined by exactly the script the phone's web view injects.
  * - A page opened in a browser tab of its own defines nothing.
  */
-/* global __QARO_APP_ORIGINS__ */
+/* global __QARO_APP_ORIGINS__, __QARO_BRIDGE_FAULTS__ */
 (function () {
   if (window.parent === window) return;
   const APP_ORIGINS = __QARO_APP_ORIGINS__;
+  const FAULTS = __QARO_BRIDGE_FAULTS__;
   const WEB_VIEW_NAME = 'qaro-web-view-';
 
   // The platform the app window emulates, and whether this frame is a web view's page (the main frame),
@@ -62,15 +66,24 @@
   // A frame that names itself otherwise (window.name set by a page) is taken for Android's main frame.
   const shownIn = webView() || { platform: 'android', mainFrame: true };
 
-  // The app window is one of the ancestors; which one cannot be seen across origins, so each gets the
-  // message, addressed to the app's origins: no other party receives it.
+  // The app window is one of the ancestors, each addressed by its own origin where the browser tells
+  // it (location.ancestorOrigins, nearest first): a message addressed to an origin the window does not
+  // have is not delivered, and the browser says so on this page's console, every time. Where it does
+  // not tell (Firefox, an origin hidden as "null"), each ancestor gets it addressed to each app origin.
+  // Either way no other party receives it.
   const ancestors = [];
   for (let current = window; current.parent !== current; current = current.parent) ancestors.push(current.parent);
+  const told = location.ancestorOrigins && location.ancestorOrigins.length === ancestors.length;
+  const targets = ancestors.map(function (ancestor, index) {
+    const origin = told ? location.ancestorOrigins[index] : 'null';
+    if (APP_ORIGINS.indexOf(origin) >= 0) return { window: ancestor, origins: [origin] };
+    return { window: ancestor, origins: origin === 'null' ? APP_ORIGINS : [] };
+  });
   function toApp(message) {
-    ancestors.forEach(function (ancestor) {
-      APP_ORIGINS.forEach(function (origin) {
+    targets.forEach(function (target) {
+      target.origins.forEach(function (origin) {
         try {
-          ancestor.postMessage(message, origin);
+          target.window.postMessage(message, origin);
         } catch {
           // A window that went away.
         }
@@ -79,7 +92,43 @@
   }
   const fromApp = (event) => APP_ORIGINS.indexOf(event.origin) >= 0 && ancestors.indexOf(event.source) >= 0;
 
+  // The preview's bridge faults, applied on the way between this page and the app: a refused call
+  // never reaches the app; a dropped or delayed one is handled there and its answer is lost or held.
+  // Each fault counts its calls (times) in this page load.
+  let log = false;
+  function faultLine(line) {
+    if (log) console.info('[QARO preview] fault switch: ' + line);
+  }
+  function takeFault(api, refusing) {
+    for (const fault of FAULTS) {
+      if ((fault.api !== '*' && fault.api !== api) || (fault.refuse === true) !== refusing) continue;
+      if (!refusing && fault.drop !== true && !(fault.delayMs > 0)) continue;
+      if (fault.times !== undefined) {
+        if (fault.times <= 0) continue;
+        fault.times -= 1;
+      }
+      return fault;
+    }
+    return undefined;
+  }
+  function fieldsOf(json) {
+    try {
+      const value = JSON.parse(json);
+      return value && typeof value === 'object' ? value : {};
+    } catch {
+      return {};
+    }
+  }
+  const labelOf = (fields) => String(fields.api) + (typeof fields.callbackId === 'string' ? ' (' + fields.callbackId + ')' : '');
+
   function post(text) {
+    if (FAULTS.length > 0) {
+      const fields = fieldsOf(String(text));
+      if (typeof fields.api === 'string' && takeFault(fields.api, true)) {
+        faultLine(labelOf(fields) + ' refused: the app never sees it');
+        return;
+      }
+    }
     toApp({ type: 'qaro-bridge', text: String(text), href: location.href });
   }
   if (shownIn.platform === 'ios') {
@@ -129,7 +178,33 @@
     toApp({ type: 'qaro-navigate', id: asked, url: url });
   }
 
+  // The app's answer script ends in receiveMessage(ANSWER), the answer's JSON with api and callbackId.
+  const ANSWER_CALL = '&&receiveMessage(';
+  function answered(script) {
+    const at = script.indexOf(ANSWER_CALL);
+    return at < 0 || script.slice(-1) !== ')' ? undefined : fieldsOf(script.slice(at + ANSWER_CALL.length, -1));
+  }
+
   function runScript(id, script) {
+    const fields = FAULTS.length > 0 ? answered(script) : undefined;
+    const fault = fields && typeof fields.api === 'string' ? takeFault(fields.api, false) : undefined;
+    if (fault && fault.drop === true) {
+      faultLine(labelOf(fields) + ' answered by the app; the answer is dropped');
+      toApp({ type: 'qaro-ran', id: id, blocked: false });
+      return;
+    }
+    if (fault) {
+      faultLine(labelOf(fields) + ' answered by the app; the answer is held ' + fault.delayMs + ' ms');
+      setTimeout(function () {
+        run(id, script);
+      }, fault.delayMs);
+      return;
+    }
+    run(id, script);
+  }
+
+  let cspSaid = false;
+  function run(id, script) {
     try {
       new Function(script)();
       toApp({ type: 'qaro-ran', id: id, blocked: false });
@@ -137,13 +212,17 @@
       // Under a Content-Security-Policy without 'unsafe-eval' the preview cannot run the app's scripts
       // (a phone's web view runs them outside the page's policy): say so, where the developer looks.
       if (error instanceof EvalError || /Content Security Policy|TrustedScript/i.test(String(error && error.message))) {
-        console.error(
-          "[QARO preview] This page's Content-Security-Policy blocked a script of the app (an answer of the bridge): " +
-            "the preview runs them with the page's Function constructor, which needs 'unsafe-eval' in script-src. " +
-            "A phone runs them outside the page's policy. While you try the page in the preview, allow " +
-            "'unsafe-eval' (or serve the policy without script-src). " +
-            String(error.message),
-        );
+        // Once per page load: the preview's own shortcoming, which a phone does not have.
+        if (!cspSaid) {
+          cspSaid = true;
+          console.error(
+            "[QARO preview] This page's Content-Security-Policy blocked a script of the app (an answer of the bridge): " +
+              "the preview runs them with the page's Function constructor, which needs 'unsafe-eval' in script-src. " +
+              "A phone runs them outside the page's policy. While you try the page in the preview, allow " +
+              "'unsafe-eval' (or serve the policy without script-src). " +
+              String(error.message),
+          );
+        }
         toApp({ type: 'qaro-ran', id: id, blocked: true, detail: String(error.message) });
         return;
       }
@@ -159,7 +238,10 @@
   window.addEventListener('message', function (event) {
     const data = event.data;
     if (!fromApp(event) || !data || typeof data.type !== 'string') return;
-    if (data.type === 'qaro-top') top = true;
+    if (data.type === 'qaro-top') {
+      top = true;
+      log = data.log === true;
+    }
     if (!top) return;
     if (data.type === 'qaro-run') runScript(data.id, String(data.script));
     else if (data.type === 'qaro-decided') {

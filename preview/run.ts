@@ -56,7 +56,9 @@ async function main(): Promise<void> {
   console.log(`  iOS emulation:      ${server.url}/?platform=ios`);
   console.log(`  in a phone frame:   ${server.url}/phone  (for a desktop browser window)`);
   console.log(`  bridge playground:  ${server.origins.site}/site/playground  (open it from a page inside the app)`);
-  console.log(`  bridge inspector:   ${server.url}/__preview/bridge  (every request, answer and refusal)`);
+  console.log(
+    `  bridge inspector:   ${server.url}/__preview/bridge  (every request, answer and refusal; open it in a browser)`,
+  );
   console.log(
     `  each party on its own origin: the site ${server.origins.site}, the provider ${server.origins.provider}, the file host ${server.origins.files}`,
   );

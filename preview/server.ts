@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 
+import { BridgeLog } from './bridgeLog';
 import { scriptHashSource, withScriptHash } from './csp';
-import { FaultBook, parseFault, type Fault } from './faults';
+import { FaultBook, isBridgeFault, parseFault, toBridgeFault, type BridgeFault, type Fault } from './faults';
 import { FRAME_BRIDGE_FILE, frameScriptText } from './frameScript';
 import { HTML, HttpError, notFoundText, send, sendJson, sleep } from './http';
 import { parseOwnSite, proxyUpgrade } from './ownSite';
@@ -16,6 +17,7 @@ import { appRoute } from './routes/app';
 import type { PreviewOrigins, PreviewState, Route, RouteContext } from './routes/context';
 import { controlRoute } from './routes/control';
 import { filesRoute } from './routes/files';
+import { inspectorRoute } from './routes/inspector';
 import { providerRoute } from './routes/provider';
 import { ownSiteRoute, siteRoute } from './routes/site';
 import { readPublicKey } from './signature';
@@ -114,35 +116,46 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   let appDir = typeof options.appDir === 'string' ? resolve(options.appDir) : undefined;
   const frameBridgeFile = options.frameBridgeFile ?? FRAME_BRIDGE_FILE;
   const origins: PreviewOrigins = { app: '', site: '', provider: '', files: '' };
-  const frameScript = () => {
+  const frameScript = (faults: readonly BridgeFault[] = []) => {
     if (!existsSync(frameBridgeFile)) return undefined;
     const port = Number(new URL(origins.app).port);
     const appOrigins = [...new Set([origins.app, `http://localhost:${port}`])];
-    return frameScriptText(appOrigins, frameBridgeFile);
+    return frameScriptText(appOrigins, frameBridgeFile, faults);
   };
-  const withBridge = (html: string) => withHeadScript(html, frameScript());
-  const state: PreviewState = { events: [], crashes: [], api: [], bridge: [], pageLoads: {}, faults: new FaultBook() };
+  // The bridge faults of the page each response carries, set as its request comes in.
+  const pageFaults = new WeakMap<ServerResponse, BridgeFault[]>();
+  const pageOutput = (res: ServerResponse) => {
+    const script = frameScript(pageFaults.get(res));
+    return {
+      withBridge: (html: string) => withHeadScript(html, script),
+      policy: (header: string) =>
+        script === undefined ? header : withScriptHash(header, scriptHashSource(inlineScriptText(script))),
+    };
+  };
+  const state: PreviewState = {
+    events: [],
+    crashes: [],
+    api: [],
+    bridge: new BridgeLog(),
+    pageLoads: {},
+    faults: new FaultBook(),
+  };
   const ctx: RouteContext = {
     state,
     origins,
     publicKey: () =>
       (key ??= readPublicKey(typeof options.publicKeyPem === 'string' ? options.publicKeyPem : options.publicKeyPem())),
     ownSite: options.site === undefined ? undefined : parseOwnSite(options.site),
-    frameScript,
-    page: {
-      withBridge,
-      policy: (header) => {
-        const script = frameScript();
-        return script === undefined ? header : withScriptHash(header, scriptHashSource(inlineScriptText(script)));
-      },
-    },
-    sendPage: (res, status, html) => send(res, status, HTML, withBridge(html)),
+    frameScript: () => frameScript(),
+    pageOutput,
+    sendPage: (res, status, html) => send(res, status, HTML, pageOutput(res).withBridge(html)),
     countLoad: (path) => (state.pageLoads[path] = (state.pageLoads[path] ?? 0) + 1),
     originOf: (req) => `http://${req.headers.host ?? host}`,
     newsTotal: options.newsTotal,
   };
 
   const control = controlRoute(ctx);
+  const inspector = inspectorRoute(ctx);
   const api = apiRoute(ctx);
   const ownSite = ownSiteRoute(ctx);
   const site = siteRoute(ctx, options.playgroundDir ?? join(__dirname, 'site'));
@@ -156,8 +169,12 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
       void (async () => {
         const url = new URL(req.url ?? '/', 'http://preview.invalid');
         if (options.verbose) console.log(`${party} ${req.method} ${url.pathname}${url.search}`);
-        if (party === 'app' && (await control(req, res, url))) return;
-        const fault = requestFault(req.headers, url);
+        if (party === 'app' && ((await inspector(req, res, url)) || (await control(req, res, url)))) return;
+        const asked = requestFault(req.headers, url);
+        // A bridge fault given with a page's request is for that page's calls, not for the request.
+        const fault = asked && !isBridgeFault(asked) ? asked : undefined;
+        const mine = asked && isBridgeFault(asked) ? [toBridgeFault(asked)] : [];
+        pageFaults.set(res, [...mine, ...state.faults.bridgeFaults(url.pathname)]);
         if (party === 'app' && (await api(req, res, url, fault))) return;
         // A fault without a path is for the service's pages, not the app's own page and bundle files.
         const namedOnly = party === 'app' && !url.pathname.startsWith('/app-store/');

@@ -1,9 +1,21 @@
-// Generates the native projects as a release build and as a development build, each in a temporary
-// folder with made-up Firebase files and a fresh signing key, and checks what ends up in them:
-// permissions, cleartext, R8, signing and the iOS transport exceptions. Prints each check.
+// Generates the native projects as a build that asks for nothing (what `expo run:android --variant
+// release` or a build script gets from .env.example's settings) and as a build for the stand-in service
+// (QARO_STAND_IN=1, as the development profile), each in a temporary folder with made-up Firebase files
+// and a fresh signing key, and checks what ends up in them: permissions, cleartext in every release
+// variant, R8, signing and the iOS transport exceptions. Prints each check.
 import { execFile } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -125,6 +137,40 @@ export function atsValue(plist: string, key: string): string | undefined {
 
 type Check = [label: string, ok: boolean];
 
+/** Source sets whose manifests only debug variants take (the template's allowance for Metro). */
+const DEBUG_SOURCE_SET = /^debug/i;
+
+/**
+ * Why the Android project's release variant would allow cleartext traffic, or undefined when it does
+ * not. The main manifest must say "false" itself (the platform's default was "true" before API 28,
+ * and a library's manifest may bring its own), no manifest of a source set that a release variant
+ * takes may say "true", and no network security configuration may permit cleartext.
+ */
+export function releaseCleartext(project: string): string | undefined {
+  const sources = join(project, 'android/app/src');
+  const main = read(join(sources, 'main/AndroidManifest.xml'));
+  if (!/android:usesCleartextTraffic="false"/.test(main)) {
+    return 'the main manifest does not set android:usesCleartextTraffic="false"';
+  }
+  for (const set of readdirSync(sources)) {
+    const manifest = join(sources, set, 'AndroidManifest.xml');
+    if (set === 'main' || DEBUG_SOURCE_SET.test(set) || !existsSync(manifest)) continue;
+    if (/android:usesCleartextTraffic="true"/.test(read(manifest))) return `src/${set} allows cleartext traffic`;
+  }
+  const configs = join(sources, 'main/res/xml');
+  for (const file of existsSync(configs) ? readdirSync(configs) : []) {
+    if (/cleartextTrafficPermitted="true"/.test(read(join(configs, file)))) {
+      return `res/xml/${file} permits cleartext traffic`;
+    }
+  }
+  return undefined;
+}
+
+function cleartextCheck(project: string, build: string): Check {
+  const problem = releaseCleartext(project);
+  return [`Android ${build}: no cleartext traffic in the release variant${problem ? ` (${problem})` : ''}`, !problem];
+}
+
 export function releaseChecks(project: string): Check[] {
   const manifest = read(join(project, 'android/app/src/main/AndroidManifest.xml'));
   const properties = read(join(project, 'android/gradle.properties'));
@@ -136,7 +182,7 @@ export function releaseChecks(project: string): Check[] {
   const asked = (permission: string) => new RegExp(`uses-permission[^>]*"${permission}"(?![^>]*tools:node="remove")`);
   return [
     ...BLOCKED_PERMISSIONS.map((permission): Check => [`Android: no ${permission}`, !asked(permission).test(manifest)]),
-    ['Android: no cleartext traffic in the main manifest', !/usesCleartextTraffic="true"/.test(manifest)],
+    cleartextCheck(project, 'build asking for nothing'),
     ['Android: right-to-left layout off (supportsRtl="false")', /android:supportsRtl="false"/.test(manifest)],
     ['Android: R8 minification on for release', /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties)],
     [
@@ -162,27 +208,39 @@ export function releaseChecks(project: string): Check[] {
   ];
 }
 
-export function developmentChecks(project: string): Check[] {
+export function standInChecks(project: string): Check[] {
   const plist = read(join(project, 'ios/QAROSports/Info.plist'));
+  const debugManifest = join(project, 'android/app/src/debug/AndroidManifest.xml');
   return [
-    ['iOS development build: local networking allowed (Metro)', atsValue(plist, 'NSAllowsLocalNetworking') === 'true'],
+    cleartextCheck(project, 'stand-in build'),
+    [
+      'Android stand-in build: cleartext in the debug variant (Metro, the stand-in service)',
+      existsSync(debugManifest) && /android:usesCleartextTraffic="true"/.test(read(debugManifest)),
+    ],
+    ['iOS stand-in build: local networking allowed (Metro)', atsValue(plist, 'NSAllowsLocalNetworking') === 'true'],
   ];
 }
 
 async function main(): Promise<void> {
-  const dirs = [mkdtempSync(join(tmpdir(), 'qaro-release-')), mkdtempSync(join(tmpdir(), 'qaro-development-'))];
-  const [releaseDir, developmentDir] = dirs as [string, string];
+  const dirs = [mkdtempSync(join(tmpdir(), 'qaro-release-')), mkdtempSync(join(tmpdir(), 'qaro-stand-in-'))];
+  const [releaseDir, standInDir] = dirs as [string, string];
   try {
+    // The build asks for nothing: the safe settings are what it gets.
     const release = exampleSettings(releaseDir);
     writeMadeUpFiles(releaseDir, release.QARO_ANDROID_PACKAGE ?? '', release.QARO_IOS_BUNDLE_ID ?? '');
-    const development = exampleSettings(developmentDir);
-    writeMadeUpFiles(developmentDir, development.QARO_ANDROID_PACKAGE ?? '', development.QARO_IOS_BUNDLE_ID ?? '');
-    delete development.QARO_RELEASE;
-    const [releaseProject, developmentProject] = await Promise.all([
+    // As the development profile: the stand-in asked for by name, and no deployment value.
+    const example = exampleSettings(standInDir);
+    const standIn = {
+      QARO_STAND_IN: '1',
+      QARO_GOOGLE_SERVICES_JSON: example.QARO_GOOGLE_SERVICES_JSON ?? '',
+      QARO_GOOGLE_SERVICE_INFO_PLIST: example.QARO_GOOGLE_SERVICE_INFO_PLIST ?? '',
+    };
+    writeMadeUpFiles(standInDir, 'com.qaro.sports', 'com.qaro.sports');
+    const [releaseProject, standInProject] = await Promise.all([
       prebuild(releaseDir, release),
-      prebuild(developmentDir, development),
+      prebuild(standInDir, standIn),
     ]);
-    const checks = [...releaseChecks(releaseProject), ...developmentChecks(developmentProject)];
+    const checks = [...releaseChecks(releaseProject), ...standInChecks(standInProject)];
     for (const [label, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}`);
     const failed = checks.filter(([, ok]) => !ok).length;
     console.log(

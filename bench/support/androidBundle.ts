@@ -30,7 +30,9 @@ export function androidBundle(cwd: string, label: string): AndroidBundle {
   try {
     const args = ['expo', 'export', '--platform', 'android', '--output-dir', out, '--dump-sourcemap', '--clear'];
     try {
-      execFileSync('npx', args, { cwd, stdio: 'pipe', env: { ...process.env, CI: '1', TMPDIR: cache } });
+      // The app's bundle on the stand-in settings: the bench has no deployment's.
+      const env = { ...process.env, QARO_STAND_IN: '1', CI: '1', TMPDIR: cache };
+      execFileSync('npx', args, { cwd, stdio: 'pipe', env });
     } catch (error) {
       const output = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
       throw new Error(`expo export of the ${label} failed:\n${output.slice(-3000)}`);

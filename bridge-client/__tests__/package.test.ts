@@ -101,7 +101,9 @@ declare const siteUser: SiteUser, guest: Guest;
 const typedSave: Promise<void> = qaroBridge.saveUserInfo(siteUser);
 const guestSave: Promise<void> = qaroBridge.saveUserInfo(guest);
 const typedRead: Promise<SiteUser | null> = qaroBridge.getUserInfo<SiteUser>();
-export const all = [when, user, inApp, cached, other, patient, saved, typedSave, guestSave, typedRead, new QaroBridgeError('timeout', 'isApp', '', 'x').code];
+qaroBridge.debug = true;
+const logged: QaroBridge = createQaroBridge(window, { debug: (line: string) => console.debug(line) });
+export const all = [logged, when, user, inApp, cached, other, patient, saved, typedSave, guestSave, typedRead, new QaroBridgeError('timeout', 'isApp', '', 'x').code];
 `,
   );
   writeFileSync(
@@ -109,6 +111,7 @@ export const all = [when, user, inApp, cached, other, patient, saved, typedSave,
     `/// <reference types="@qaro/bridge-client/script" />
 export const version: string = window.qaroBridge.version;
 export const login: Promise<boolean> = window.qaroBridge.isLogin();
+window.qaroBridge.debug = false;
 `,
   );
   writeFileSync(

@@ -45,6 +45,13 @@ export interface UserInfo {
 export type UserInfoInput = object & { token?: string | null | undefined };
 
 /**
+ * The client's debug switch: `true` prints one line per call on the console when the call ends (what
+ * it answered, or why it failed, and how long it took); a function gets each line instead. Off by
+ * default: the client prints nothing. The user information never appears in a line.
+ */
+export type BridgeDebug = boolean | ((line: string) => void);
+
+/**
  * The page's client of the app bridge. Outside the app (a browser tab) `isInApp()` is false at once,
  * `ready()` and `isApp()` resolve false after the grace period (1 s from the client's first use), and
  * every other call rejects with `no-channel` then; a call that cannot be right rejects with `bad-call`
@@ -71,6 +78,11 @@ export interface QaroBridge {
   call<M extends BridgeMethod>(api: M, ...args: CallArgs<M>): Promise<BridgeAnswers[M]>;
   /** The 24 methods and the kind of their answers ("text" or "true"), in the app's table order. */
   readonly methods: typeof BRIDGE_METHODS;
+  /**
+   * The debug switch of this client ({@link BridgeDebug}), to set at any time, e.g.
+   * `qaroBridge.debug = true` in the developer tools. Off (absent or false) by default.
+   */
+  debug?: BridgeDebug | undefined;
 
   /**
    * True inside the app; false outside it, once the grace period has passed without a channel (never a
@@ -146,6 +158,8 @@ export interface QaroBridge {
 export interface BridgeClientOptions extends EngineOptions {
   /** Time-out of a call that names none (default 10 s); the same bounds as {@link CallOptions.timeoutMs}. */
   timeoutMs?: number | undefined;
+  /** The client's debug switch at the start ({@link BridgeDebug}); off by default. */
+  debug?: BridgeDebug | undefined;
 }
 
 /** The longest finite time-out: a browser timer fires at once above it. `Infinity` waits for ever. */
@@ -321,18 +335,68 @@ function truth(api: string, answer: string): boolean {
   throw badAnswer(api, 'neither "true" nor "false"');
 }
 
-function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
+const DEBUG_PREFIX = '[qaroBridge]';
+const SHOWN_CHARACTERS = 200;
+// The user information carries the session token: a debug line (which a page's error monitoring
+// may collect from the console) shows its size only.
+const USER_INFORMATION = '<user information>';
+
+function shownValue(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length <= SHOWN_CHARACTERS ? text : `${text.slice(0, SHOWN_CHARACTERS)}… (${text.length} characters)`;
+}
+
+/** The call as its debug line names it: the method, and its argument unless that is the user information. */
+function shownCall(api: string, data: unknown): string {
+  if (data === undefined) return api;
+  return `${api}(${api === 'saveUserInfo' ? USER_INFORMATION : shownValue(data)})`;
+}
+
+function shownAnswer(api: string, data: unknown, answer: unknown): string {
+  const secret = api === 'getUserInfo' || (api === 'getLocalCache' && data === 'userInfo');
+  if (secret && typeof answer === 'string' && answer !== '') return `<user information, ${answer.length} characters>`;
+  return shownValue(answer);
+}
+
+function wrap(engine: BridgeEngine, defaultTimeoutMs: number, debug: BridgeDebug | undefined): QaroBridge {
+  /** A debug line, only when the switch asks for one: by default the client prints nothing. */
+  function note(failed: boolean, line: () => string): void {
+    const target = client.debug;
+    if (!target) return;
+    const text = `${DEBUG_PREFIX} ${line()}`;
+    if (typeof target === 'function') target(text);
+    else if (typeof console === 'undefined') return;
+    // The client's only console output, which the page's developer switched on.
+    // eslint-disable-next-line no-console
+    else if (failed) console.warn(text);
+    // eslint-disable-next-line no-console
+    else console.info(text);
+  }
+
+  function refused(api: string, problem: string): Promise<never> {
+    const error = new QaroBridgeError('bad-call', api, '', `Not sent: ${problem}.`);
+    note(true, () => `${api} failed, bad-call: ${error.message}`);
+    return Promise.reject(error);
+  }
+
   function call(api: unknown, ...args: unknown[]): Promise<unknown> {
     const checked = checkCall(api, args);
-    if ('problem' in checked) {
-      return Promise.reject(new QaroBridgeError('bad-call', String(api), '', `Not sent: ${checked.problem}.`));
-    }
+    if ('problem' in checked) return refused(String(api), checked.problem);
     const { data, options } = checked;
-    return engine
-      .send(api as string, data, options?.timeoutMs ?? defaultTimeoutMs, options?.signal)
-      .catch((error: unknown) => {
-        throw asBridgeError(error, api as string);
-      });
+    const name = api as string;
+    const started = Date.now();
+    const took = () => `${Date.now() - started} ms`;
+    return engine.send(name, data, options?.timeoutMs ?? defaultTimeoutMs, options?.signal).then(
+      (answer) => {
+        note(false, () => `${shownCall(name, data)} answered ${shownAnswer(name, data, answer)} (${took()})`);
+        return answer;
+      },
+      (error: unknown) => {
+        const failure = asBridgeError(error, name);
+        note(true, () => `${shownCall(name, data)} failed, ${failure.code} (${took()}): ${failure.message}`);
+        throw failure;
+      },
+    );
   }
   const typed = call as QaroBridge['call'];
   const done = () => undefined;
@@ -349,23 +413,26 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
   // Outside the app the question has an answer, false, not an error: only the options can be wrong.
   function isApp(options?: CallOptions): Promise<boolean> {
     const checked = checkCall('isApp', [options]);
-    if ('problem' in checked) {
-      return Promise.reject(new QaroBridgeError('bad-call', 'isApp', '', `Not sent: ${checked.problem}.`));
-    }
+    if ('problem' in checked) return refused('isApp', checked.problem);
+    const outside = () => {
+      note(false, () => 'isApp answered false: no channel to the app appeared (the page is not inside the app)');
+      return false;
+    };
     const ask = () =>
       typed('isApp', options).then(
         (answer) => truth('isApp', answer),
         (error: unknown) => {
-          if (error instanceof QaroBridgeError && error.code === 'no-channel') return false;
+          if (error instanceof QaroBridgeError && error.code === 'no-channel') return outside();
           throw error;
         },
       );
     // Posted at once when the channel is there, so it keeps its place among the page's calls.
     if (engine.isInApp()) return ask();
-    return engine.ready().then((inApp) => (inApp ? ask() : false));
+    return engine.ready().then((inApp) => (inApp ? ask() : outside()));
   }
 
-  return {
+  const client: QaroBridge = {
+    debug,
     isInApp: () => engine.isInApp(),
     ready: () => engine.ready(),
     call: typed,
@@ -383,7 +450,7 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
     saveUserInfo: (info: unknown, options?: CallOptions) => {
       const text = userInfoText(info);
       return 'problem' in text
-        ? Promise.reject(new QaroBridgeError('bad-call', 'saveUserInfo', '', `Not sent: ${text.problem}.`))
+        ? refused('saveUserInfo', text.problem)
         : typed('saveUserInfo', text.text, options).then(done);
     },
     login: (options) => typed('login', options).then(done),
@@ -398,17 +465,14 @@ function wrap(engine: BridgeEngine, defaultTimeoutMs: number): QaroBridge {
     saveLocalCache: (key, value, options) =>
       typeof key === 'string' && typeof value === 'string'
         ? typed('saveLocalCache', JSON.stringify({ key, value }), options).then(done)
-        : Promise.reject(
-            new QaroBridgeError(
-              'bad-call',
-              'saveLocalCache',
-              '',
-              `Not sent: saveLocalCache needs a text key and a text value, got ${typeName(key)} and ${typeName(value)}.`,
-            ),
+        : refused(
+            'saveLocalCache',
+            `saveLocalCache needs a text key and a text value, got ${typeName(key)} and ${typeName(value)}`,
           ),
     clearLocalCache: (key, options) => typed('clearLocalCache', key, options).then(done),
     jumpToQaro: (address, options) => typed('jumpToQaro', address, options).then(done),
   };
+  return client;
 }
 
 /**
@@ -421,7 +485,7 @@ export function createQaroBridge(win: object = pageGlobal(), options: BridgeClie
   const problem = unreachable(win);
   if (problem) throw new QaroBridgeError('bad-call', '', '', `createQaroBridge: ${problem}.`);
   // Any window will do (a browser's Window shares no declared member with BridgeWindow).
-  return wrap(pageEngine(win as BridgeWindow, options), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  return wrap(pageEngine(win as BridgeWindow, options), options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.debug);
 }
 
 const INSTEAD =

@@ -282,8 +282,8 @@ function timedOut(api: string, callbackId: string, timeoutMs: number, origin: st
       'answer came. Less often: the call came from a frame (the app answers in the page it shows), the method ' +
       "failed in the app (a stored value of another type), or, in the browser preview only, the page's " +
       "Content-Security-Policy has no 'unsafe-eval'. To see which: in the preview, the bridge inspector " +
-      "(/__preview/bridge on the app's address, and its lines on this page's console); on a phone, the app's " +
-      'debug log (a development build).',
+      "(/__preview/bridge on the app's address; with ?log=bridge in the app's address its lines come on this " +
+      "page's console too); on a phone, the app's debug log (a development build).",
   );
 }
 

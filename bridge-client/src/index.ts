@@ -3,7 +3,15 @@ import { BRIDGE_METHODS } from './methods';
 
 export { createQaroBridge, pageGlobal };
 export { MAX_TIMEOUT_MS } from './client';
-export type { BridgeClientOptions, CallArgs, CallOptions, QaroBridge, UserInfo, UserInfoInput } from './client';
+export type {
+  BridgeClientOptions,
+  BridgeDebug,
+  CallArgs,
+  CallOptions,
+  QaroBridge,
+  UserInfo,
+  UserInfoInput,
+} from './client';
 export type { BridgeChannel, BridgeWindow } from './engine';
 export { DEFAULT_GRACE_MS } from './engine';
 export { QaroBridgeError, type QaroBridgeErrorCode } from './errors';
@@ -28,6 +36,12 @@ export const qaroBridge: QaroBridge = {
   call: ((...args: unknown[]) =>
     (page().call as (...values: unknown[]) => Promise<unknown>)(...args)) as QaroBridge['call'],
   methods: BRIDGE_METHODS,
+  get debug() {
+    return page().debug;
+  },
+  set debug(value) {
+    page().debug = value;
+  },
   isApp: (options) => page().isApp(options),
   getVersionName: (options) => page().getVersionName(options),
   getSystemVersion: (options) => page().getSystemVersion(options),

@@ -8,13 +8,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expectedBookingCode, NEWS_TOTAL, newsTitle } from '../content';
+import { parseFault } from '../faults';
 import { BAD_SIGNATURE_CODE, BANNER_PATH, createPreviewServer, NEWS_PATH, type PreviewServer } from '../server';
 import { signingText } from '../signature';
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const folder = mkdtempSync(join(tmpdir(), 'qaro-preview-'));
 const frameBridgeFile = join(folder, 'frame-bridge.js');
-writeFileSync(frameBridgeFile, 'window.__bridgeFirst = __QARO_APP_ORIGINS__;');
+writeFileSync(
+  frameBridgeFile,
+  'window.__bridgeFirst = __QARO_APP_ORIGINS__; window.__faults = __QARO_BRIDGE_FAULTS__;',
+);
 writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(
   join(folder, 'playground.html'),
@@ -203,6 +207,14 @@ describe('fault switches', () => {
     expect(list.filter((banner) => banner.invalidDate === undefined)).toHaveLength(1);
   });
 
+  test('news dates of a fault, from the first item on', async () => {
+    const dates = ['2025-03-30 02:30:00', 'not a date'];
+    server.state.faults.add({ path: NEWS_PATH, createDates: dates });
+    const items = (await api(NEWS_PATH, newsParams(1))).json().data as { createDate: string }[];
+    expect(items.slice(0, 3).map((item) => item.createDate)).toEqual([...dates, expect.stringMatching(/Z$/)]);
+    expect(() => parseFault({ createDates: [1] })).toThrow('fault.createDates must be a list of texts');
+  });
+
   test("a fault without a path hits the service's pages and API but not the app's own page and files", async () => {
     server.state.faults.add({ status: 503 });
     for (const path of ['/', '/index.html', '/news_detail', '/phone'])
@@ -224,6 +236,59 @@ describe('fault switches', () => {
     expect((await call('GET', '/site/sports')).status).toBe(200);
     expect((await call('POST', '/__preview/faults', '{"status":"soon"}')).status).toBe(400);
     expect((await call('GET', '/site/sports?fault={"delayMs":"x"}')).status).toBe(400);
+  });
+});
+
+describe('bridge faults', () => {
+  /** The bridge faults the page at `path` was served with, in its frame script. */
+  const faultsOf = (text: string): unknown => JSON.parse(/window\.__faults = (\[.*?\]);/.exec(text)![1]!);
+
+  test("a page's frame script carries the faults for its calls: its request's own first, then the service's", async () => {
+    server.state.faults.add({ api: 'getUserInfo', delayMs: 1500 });
+    server.state.faults.add({ api: '*', drop: true, times: 1, path: '/site/sports' });
+    server.state.faults.add({ api: 'isLogin', refuse: true, path: '/site/casino' });
+    const sports = await call('GET', `/site/sports?fault=${encodeURIComponent('{"api":"isApp","refuse":true}')}`);
+    expect(sports.status).toBe(200);
+    expect(faultsOf(sports.text)).toEqual([
+      { api: 'isApp', refuse: true },
+      { api: 'getUserInfo', delayMs: 1500 },
+      { api: '*', drop: true, times: 1 },
+    ]);
+    const provider = await call('GET', '/provider-live/tabrix', undefined, {
+      'x-preview-fault': '{"api":"saveLocalCache","drop":true}',
+    });
+    expect(faultsOf(provider.text)).toEqual([
+      { api: 'saveLocalCache', drop: true },
+      { api: 'getUserInfo', delayMs: 1500 },
+    ]);
+    // The app's own page takes the frame script from the service, without any.
+    expect((await call('GET', '/__preview/frame-bridge.js')).text).toContain('window.__faults = [];');
+  });
+
+  test('a bridge fault is never taken for a request: no delay, no status, the HTTP faults left as they were', async () => {
+    server.state.faults.add({ api: '*', delayMs: 5000 });
+    server.state.faults.add({ path: BANNER_PATH, code: 1001, times: 1 });
+    const started = Date.now();
+    expect(
+      (await api(NEWS_PATH, newsParams(1), { 'x-preview-fault': '{"api":"isApp","delayMs":5000}' })).json().code,
+    ).toBe(0);
+    expect((await call('GET', '/site/sports')).status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect((await api(BANNER_PATH, {})).json().code).toBe(1001);
+  });
+
+  test.each([
+    ['{"api":"IsApp","refuse":true}', /fault\.api must name a bridge method .*got "IsApp"/],
+    ['{"api":5}', /fault\.api must name a bridge method/],
+    ['{"api":"isApp","status":500}', /fault\.status is not for a bridge fault/],
+    ['{"api":"isApp","refuse":"yes"}', /fault\.refuse must be true or false/],
+    ['{"api":"isApp","refuse":true,"drop":true}', /refuses the call or drops its answer, not both/],
+    ['{"drop":true}', /fault\.drop needs "api"/],
+  ])('a bridge fault %s is refused and says why', async (fault, reason) => {
+    const reply = await call('POST', '/__preview/faults', fault);
+    expect(reply.status).toBe(400);
+    expect((JSON.parse(reply.text) as { error: string }).error).toMatch(reason);
+    expect((await call('GET', `/site/sports?fault=${encodeURIComponent(fault)}`)).status).toBe(400);
   });
 });
 
@@ -282,6 +347,50 @@ describe('pages and records', () => {
     ]);
     await call('POST', '/__preview/reset');
     expect(JSON.parse((await call('GET', '/__preview/bridge')).text)).toEqual([]);
+  });
+
+  test('the bridge inspector keeps a batch in its order and a record over 1 MiB whole; its view gets texts cut', async () => {
+    const long = 'é'.repeat(1 << 20);
+    const batch = [
+      { kind: 'request', api: 'saveLocalCache', message: long },
+      { kind: 'answer', api: 'saveLocalCache', data: true },
+    ];
+    expect((await call('POST', '/__preview/bridge', JSON.stringify(batch))).status).toBe(200);
+    expect(JSON.parse((await call('GET', '/__preview/bridge')).text)).toEqual(batch);
+
+    const seen = JSON.parse((await call('GET', '/__preview/bridge?since=0&cut=20')).text) as {
+      first: number;
+      next: number;
+      records: { n: number; message?: string; cut?: Record<string, number> }[];
+    };
+    const { first, next, records } = seen;
+    expect(next - first).toBe(2);
+    expect(records[0]).toEqual({
+      n: first,
+      kind: 'request',
+      api: 'saveLocalCache',
+      message: 'é'.repeat(20),
+      cut: { message: 2 << 20 },
+    });
+    expect(records[1]).toEqual({ n: first + 1, kind: 'answer', api: 'saveLocalCache', data: true });
+    expect(JSON.parse((await call('GET', `/__preview/bridge/${first}`)).text)).toEqual(batch[0]);
+
+    // A reset keeps the numbers going, so a view never takes a new record for one it has.
+    await call('POST', '/__preview/reset');
+    await call('POST', '/__preview/bridge', JSON.stringify({ kind: 'request', api: 'isApp' }));
+    const after = JSON.parse((await call('GET', `/__preview/bridge?since=${next}`)).text) as typeof seen;
+    expect(after).toMatchObject({ first: next, next: next + 1, records: [{ n: next, api: 'isApp' }] });
+    expect((await call('GET', `/__preview/bridge/${first}`)).status).toBe(404);
+  });
+
+  test('a browser asking for the bridge inspector gets its view; tools get JSON', async () => {
+    const page = await call('GET', '/__preview/bridge', undefined, { accept: 'text/html,*/*' });
+    expect(page.type).toMatch(/^text\/html/);
+    expect(page.text).toContain('<script src="/__preview/bridge/view.js">');
+    expect((await call('GET', '/__preview/bridge/view.js')).type).toMatch(/javascript/);
+    expect((await call('GET', '/__preview/bridge?format=json', undefined, { accept: 'text/html' })).type).toMatch(
+      /json/,
+    );
   });
 
   test('events and crash reports from the app are kept and listed', async () => {

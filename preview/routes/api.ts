@@ -95,6 +95,9 @@ export function apiRoute(ctx: RouteContext) {
         return answer(200, envelope(BAD_REQUEST_CODE, 'pageNum and pageSize must be integers', null));
       }
       const news = newsPage(pageNum as number, pageSize as number, origin, ctx.newsTotal);
+      active?.createDates?.forEach((date, index) => {
+        if (news[index]) news[index].createDate = date;
+      });
       return answer(200, envelope(0, 'success', onTheirHosts(news, origin, ctx.origins)));
     }
     if (path === BANNER_PATH) {

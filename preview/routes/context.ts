@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { KeyObject } from 'node:crypto';
 
+import type { BridgeLog } from '../bridgeLog';
 import type { FaultBook } from '../faults';
 import type { OwnSite, PageOutput } from '../ownSite';
 
@@ -31,7 +32,7 @@ export interface PreviewState {
   crashes: unknown[];
   api: ApiRecord[];
   /** The bridge inspector's records, oldest first. */
-  bridge: unknown[];
+  bridge: BridgeLog;
   /** Page loads by path, site and provider pages only. */
   pageLoads: Record<string, number>;
   faults: FaultBook;
@@ -43,11 +44,11 @@ export interface RouteContext {
   publicKey(): KeyObject;
   ownSite: OwnSite | undefined;
   origins: PreviewOrigins;
-  /** Answers an HTML page with the frame bridge put first into it. */
+  /** Answers an HTML page with the frame bridge (and the request's bridge faults) put first into it. */
   sendPage(res: ServerResponse, status: number, html: string): void;
-  /** What the developer's pages get: the frame bridge, and their policy passed on with it allowed. */
-  page: PageOutput;
-  /** The frame bridge script as pages get it. */
+  /** What the developer's page answered by `res` gets: the frame bridge, and its policy passed on with it allowed. */
+  pageOutput(res: ServerResponse): PageOutput;
+  /** The frame bridge script, without bridge faults (the app's own page takes it so). */
   frameScript(): string | undefined;
   countLoad(path: string): number;
   /** The address the request came to, e.g. "http://127.0.0.1:8790". */

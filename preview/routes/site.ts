@@ -49,7 +49,7 @@ export function ownSiteRoute(ctx: RouteContext): Route {
     const own = ctx.ownSite;
     if (!own || (!isOwnPath(path) && isSitePath(path))) return false;
     if (isOwnPath(path)) ctx.countLoad(path);
-    await serveOwnSite(own, path, url.search, req, res, ctx.page);
+    await serveOwnSite(own, path, url.search, req, res, ctx.pageOutput(res));
     return true;
   };
 }

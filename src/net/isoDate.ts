@@ -9,8 +9,20 @@ function daysIn(year: number, month: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
 }
 
-/** Parses a service date-time; a text that is not one throws a RangeError. Blanks around it are ignored. */
-export function parseIsoDate(text: string): Date {
+/** A date-time as the text writes it; `offsetMinutes` is undefined for a local time. */
+export interface IsoDateTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millis: number;
+  offsetMinutes: number | undefined;
+}
+
+/** Reads the fields of a service date-time; a text that is not one throws a RangeError. Blanks around it are ignored. */
+export function readIsoDateTime(text: string): IsoDateTime {
   const m = PATTERN.exec(text.trim());
   if (!m) throw new RangeError(`Not an ISO 8601 date-time: "${text}"`);
   const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
@@ -24,14 +36,25 @@ export function parseIsoDate(text: string): Date {
   const offsetHours = Number(m[10] ?? 0);
   const offsetMins = Number(m[11] ?? 0);
   if (offsetHours > 23 || offsetMins > 59) throw new RangeError(`Not a valid zone offset: "${text}"`);
+  const offsetMinutes =
+    m[8] !== undefined ? 0 : m[9] !== undefined ? (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins) : undefined;
+  return { year, month, day, hour, minute, second, millis, offsetMinutes };
+}
+
+/** Parses a service date-time; a text that is not one throws a RangeError. Blanks around it are ignored. */
+export function parseIsoDate(text: string): Date {
+  const { year, month, day, hour, minute, second, millis, offsetMinutes } = readIsoDateTime(text);
   let date: Date;
-  if (m[8] === undefined && m[9] === undefined) {
-    date = new Date(2000, month - 1, day, hour, minute, second, millis);
-    date.setFullYear(year);
+  if (offsetMinutes === undefined) {
+    // The day first, at noon, then the time on it: the constructor reads years below 100 as 19xx, and
+    // a stand-in year would bring its own daylight-saving days into the hour set on it.
+    date = new Date(2000, 0, 1, 12);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
   } else {
-    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, millis));
-    utc.setUTCFullYear(year);
-    const offsetMinutes = m[9] ? (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins) : 0;
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millis);
     date = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
   // A date beyond the ±100 000 000 days a JavaScript date holds is no date at all (NaN everywhere).

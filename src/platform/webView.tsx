@@ -1,10 +1,13 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import type { EventSubscription } from 'expo';
+import { useEffect, useMemo, useRef, useState, type ComponentRef, type ReactElement } from 'react';
+import { findNodeHandle, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { debugLog } from '../core/debugLog';
+import { answerDownload, guardWebViewDownloads, onDownloadRequest } from '../../modules/qaro-web-downloads';
+import { emitBridgeRecord, isBridgeRecordOn, nextBridgeCall } from '../core/bridgeRecord';
 import { isAndroid } from '../core/platform';
 import { assetPage } from './assetPage';
+import { crashReporter } from './crashReporter';
 
 type WebViewSource = NonNullable<WebViewProps['source']>;
 
@@ -69,6 +72,11 @@ export interface PlatformWebViewProps {
   /** window.open or a link with a target: nothing opens unless the app loads it. */
   onOpenWindow(url: string): void;
   /**
+   * A file the page asked to download (Android: iOS saves none, as the app gives its web view no
+   * download handler). Answered at once: true saves it in the device's Downloads folder.
+   */
+  onDownloadRequest(url: string): boolean;
+  /**
    * A text posted by a frame of the page; `sender` is that frame's origin or address. On Android only
    * the origin form comes here: a full address is the library's fallback channel, which names the top
    * page for every frame.
@@ -91,6 +99,9 @@ export const PlatformWebView = ((props) => {
   const [source, setSource] = useState<WebViewSource | undefined>(() =>
     props.initialUrl ? { uri: props.initialUrl } : undefined,
   );
+  const container = useRef<ComponentRef<typeof View>>(null);
+  // Android: nothing is loaded before the app decides the page's downloads.
+  const [downloadsGuarded, setDownloadsGuarded] = useState(() => !isAndroid());
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -110,6 +121,14 @@ export const PlatformWebView = ((props) => {
   );
 
   useEffect(() => events.current.onCreated(controller), [controller]);
+  useEffect(() => {
+    if (!isAndroid()) return;
+    return guardDownloads(
+      findNodeHandle(container.current),
+      (url) => events.current.onDownloadRequest(url),
+      () => setDownloadsGuarded(true),
+    );
+  }, []);
   useEffect(() => () => clearTimeout(pendingFinish.current), []);
 
   /** The address the app knows a page by: the app's own page goes by the address it was shown as. */
@@ -133,63 +152,103 @@ export const PlatformWebView = ((props) => {
   };
 
   return (
-    <WebView<object>
-      ref={view}
-      accessibilityLabel={props.title}
-      style={styles.view}
-      source={source}
-      injectedJavaScriptBeforeContentLoaded={props.beforeContentScript}
-      javaScriptEnabled
-      mediaPlaybackRequiresUserAction
-      // Every address, whatever its scheme, goes to the app's navigation rules; by default the library
-      // would hand non-web ones straight to an outside application without asking them.
-      originWhitelist={ALL_ADDRESSES}
-      // The library's safe defaults, spelled out: remote pages never reach files or mixed content,
-      // and new windows come to onOpenWindow instead of opening on their own.
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      setSupportMultipleWindows
-      onLoadStart={({ nativeEvent }) => {
-        // Android also reports history changes here, from a page that has finished loading.
-        if (isAndroid() && !nativeEvent.loading) return;
-        events.current.onPageStarted(shown(nativeEvent.url));
-      }}
-      onLoadProgress={({ nativeEvent }) => {
-        backAllowed.current = nativeEvent.canGoBack;
-        events.current.onProgress(Math.round(nativeEvent.progress * 100));
-      }}
-      // Not onLoadEnd: the library calls it after a load error too.
-      onLoad={({ nativeEvent }) => {
-        // iOS reports pushState, replaceState and popstate as finished loads that carry a navigation type.
-        if (!isAndroid() && 'navigationType' in nativeEvent) return;
-        finished(shown(nativeEvent.url));
-      }}
-      onError={(event) => {
-        // Keep what the web view shows instead of the library's own error view.
-        event.preventDefault();
-        cancelFinish();
-        events.current.onResourceError(event.nativeEvent.description);
-      }}
-      onLoadSubResourceError={({ nativeEvent }) => events.current.onResourceError(nativeEvent.description)}
-      onShouldStartLoadWithRequest={(request) =>
-        events.current.onNavigationRequest({ url: request.url, isTopFrame: request.isTopFrame !== false })
-      }
-      onNavigationStateChange={(state) => {
-        backAllowed.current = state.canGoBack;
-        events.current.onPageChanged(shown(state.url));
-      }}
-      onOpenWindow={({ nativeEvent }) => events.current.onOpenWindow(nativeEvent.targetUrl)}
-      onMessage={({ nativeEvent }) => {
-        if (isAndroid() && !ORIGIN_FORM.test(nativeEvent.url)) {
-          debugLog('message refused: sender named by a full address, which stands for every frame');
-          return;
+    // A view of its own (never flattened away), by which the platform finds this web view.
+    <View ref={container} collapsable={false} style={styles.container}>
+      <WebView<object>
+        ref={view}
+        accessibilityLabel={props.title}
+        style={styles.view}
+        source={downloadsGuarded ? source : undefined}
+        injectedJavaScriptBeforeContentLoaded={props.beforeContentScript}
+        javaScriptEnabled
+        mediaPlaybackRequiresUserAction
+        // Every address, whatever its scheme, goes to the app's navigation rules; by default the library
+        // would hand non-web ones straight to an outside application without asking them.
+        originWhitelist={ALL_ADDRESSES}
+        // The library's safe defaults, spelled out: remote pages never reach files or mixed content,
+        // and new windows come to onOpenWindow instead of opening on their own.
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        setSupportMultipleWindows
+        onLoadStart={({ nativeEvent }) => {
+          // Android also reports history changes here, from a page that has finished loading.
+          if (isAndroid() && !nativeEvent.loading) return;
+          events.current.onPageStarted(shown(nativeEvent.url));
+        }}
+        onLoadProgress={({ nativeEvent }) => {
+          backAllowed.current = nativeEvent.canGoBack;
+          events.current.onProgress(Math.round(nativeEvent.progress * 100));
+        }}
+        // Not onLoadEnd: the library calls it after a load error too.
+        onLoad={({ nativeEvent }) => {
+          // iOS reports pushState, replaceState and popstate as finished loads that carry a navigation type.
+          if (!isAndroid() && 'navigationType' in nativeEvent) return;
+          finished(shown(nativeEvent.url));
+        }}
+        onError={(event) => {
+          // Keep what the web view shows instead of the library's own error view.
+          event.preventDefault();
+          cancelFinish();
+          events.current.onResourceError(event.nativeEvent.description);
+        }}
+        onLoadSubResourceError={({ nativeEvent }) => events.current.onResourceError(nativeEvent.description)}
+        onShouldStartLoadWithRequest={(request) =>
+          events.current.onNavigationRequest({ url: request.url, isTopFrame: request.isTopFrame !== false })
         }
-        events.current.onMessage(nativeEvent.data, nativeEvent.url);
-      }}
-    />
+        onNavigationStateChange={(state) => {
+          backAllowed.current = state.canGoBack;
+          events.current.onPageChanged(shown(state.url));
+        }}
+        onOpenWindow={({ nativeEvent }) => events.current.onOpenWindow(nativeEvent.targetUrl)}
+        onMessage={({ nativeEvent }) => {
+          if (isAndroid() && !ORIGIN_FORM.test(nativeEvent.url)) {
+            if (isBridgeRecordOn()) {
+              emitBridgeRecord({ kind: 'refusal', reason: 'frames not told apart', call: nextBridgeCall() });
+            }
+            return;
+          }
+          events.current.onMessage(nativeEvent.data, nativeEvent.url);
+        }}
+      />
+    </View>
   );
 }) satisfies PlatformWebViewView;
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });
+/**
+ * Android: react-native-webview hands every download of its web view to the DownloadManager without
+ * asking anyone. The app's module takes that over, and each download waits for `decide`. `ready` runs
+ * once it holds, or once it failed: the page shows either way, and a failure is reported.
+ */
+function guardDownloads(
+  tag: number | null | undefined,
+  decide: (url: string) => boolean,
+  ready: () => void,
+): () => void {
+  let live = true;
+  let subscription: EventSubscription | undefined;
+  const settled = (error?: unknown) => {
+    if (error !== undefined) crashReporter.recordError(error instanceof Error ? error : new Error(String(error)));
+    if (live) ready();
+  };
+  try {
+    if (tag == null) throw new Error('The web view has no native view to guard its downloads');
+    subscription = onDownloadRequest(({ id, viewTag, url }) => {
+      if (viewTag === tag) answerDownload(id, decide(url)).catch(() => undefined);
+    });
+    guardWebViewDownloads(tag).then(() => settled(), settled);
+  } catch (error) {
+    // The module is missing from the build.
+    settled(error);
+  }
+  return () => {
+    live = false;
+    subscription?.remove();
+  };
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  view: { flex: 1, backgroundColor: 'transparent' },
+});

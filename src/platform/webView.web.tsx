@@ -17,6 +17,15 @@ const FRAME_SCRIPT_ADDRESS = '/__preview/frame-bridge.js';
  */
 export const webViewFrameName = (): string => `qaro-web-view-${isIOS() ? 'ios' : 'android'}`;
 
+/**
+ * `?log=bridge` in the app's address: the bridge inspector's lines (and the fault switches' in
+ * frame-bridge.js) go to the console of the page that asked. Without it a site's console stays quiet.
+ */
+function bridgeLinesWanted(): boolean {
+  const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
+  return new URLSearchParams(search).getAll('log').includes('bridge');
+}
+
 /** Said once per address on the app window's console: such a page has no bridge in the preview. */
 const unservedNotice = (address: string) =>
   `[QARO preview] ${address} is not served by the preview, so it has no QaroJsBridge here. On a phone ` +
@@ -91,6 +100,8 @@ export function isForwardedEscape(data: unknown): boolean {
   );
 }
 
+const QUIET_FRAMES: InspectedFrames = { toSender: () => undefined, toPage: () => undefined };
+
 const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' };
 
 interface ShownPage {
@@ -124,6 +135,7 @@ export const PlatformWebView = ((props) => {
     scripts: 0,
   });
   const inspector = useMemo(() => new ViewInspector(), []);
+  const [consoleLines] = useState(bridgeLinesWanted);
 
   /**
    * The address the app knows a page by. A frame shows about:srcdoc only for the app page we put
@@ -193,12 +205,14 @@ export const PlatformWebView = ((props) => {
           // The app's own page is a document of this window's origin, known by the address it is shown as.
           const ownPage = fromTop && event.origin === window.location.origin && href === 'about:srcdoc';
           const sender = ownPage && shown.assetAddress ? shown.assetAddress : senderOf(href, event.origin);
-          const frames: InspectedFrames = {
-            toSender: (level, line) => reply({ type: 'qaro-console', level, line }),
-            toPage: (level, line) => top.postMessage({ type: 'qaro-console', level, line }, shown.origin ?? '*'),
-          };
+          const frames: InspectedFrames = consoleLines
+            ? {
+                toSender: (level, line) => reply({ type: 'qaro-console', level, line }),
+                toPage: (level, line) => top.postMessage({ type: 'qaro-console', level, line }, shown.origin ?? '*'),
+              }
+            : QUIET_FRAMES;
           const message = text(data.text);
-          inspector.message(message, sender, shownAddress(shown.href ?? ''), frames, () =>
+          inspector.message(sender, shownAddress(shown.href ?? ''), frames, () =>
             events.current.onMessage(message, sender),
           );
           return;
@@ -206,7 +220,7 @@ export const PlatformWebView = ((props) => {
         case 'qaro-started': {
           if (!fromTop) return;
           Object.assign(shown, { scripted: true, startedSinceLoad: true, href: text(data.href), origin: event.origin });
-          reply({ type: 'qaro-top' });
+          reply({ type: 'qaro-top', log: consoleLines });
           if (shown.loads++ > 0 && data.kind === 'navigate') shown.depth++;
           events.current.onPageStarted(shownAddress(text(data.href)));
           return;
@@ -246,7 +260,7 @@ export const PlatformWebView = ((props) => {
       window.removeEventListener('message', onMessage);
       inspector.dispose();
     };
-  }, [controller, inspector]);
+  }, [controller, inspector, consoleLines]);
 
   function finished(shown: string): void {
     events.current.onPageChanged(shown);

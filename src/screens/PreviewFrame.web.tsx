@@ -3,12 +3,10 @@ import { Pressable, StyleSheet, Text, View, type PointerEvent, type ViewStyle } 
 
 import { isAndroid } from '../core/platform';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
-import { inspectBridgeFault } from '../platform/bridgeInspector';
 import { settings } from '../platform/settings';
 import { isForwardedEscape } from '../platform/webView.web';
 import { goBackStep, navigateTo, navigationRef } from '../shell/navigation';
 import { ROUTE_WEB_DETAIL } from '../shell/routes';
-import { watchBridgeFaults } from '../web/bridgeFaults';
 
 export const BACK_KEY_LABEL = 'Back';
 export const APP_LEFT_TEXT = 'You left QARO Sports.';
@@ -111,8 +109,6 @@ export function PreviewFrame({ children }: { children: ReactNode }) {
   const canGoBack = useCanGoBack();
 
   useEffect(openFromAddressBar, []);
-  // The bridge inspector reports the faults the app's bridge records (malformed, a method that failed).
-  useEffect(() => watchBridgeFaults(inspectBridgeFault), []);
 
   useEffect(() => {
     setDefaultBackAction(popOrExit, () => setLeft(true));

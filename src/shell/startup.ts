@@ -7,7 +7,7 @@ import { crashReporter } from '../platform/crashReporter';
 import { layoutDirection } from '../platform/layoutDirection';
 import { orientation } from '../platform/orientation';
 import { PrefKey } from '../store/prefKeys';
-import { SharedPref, StoreUnavailable } from '../store/SharedPref';
+import { SharedPref, StoreUnavailable, StoreWriteFailed } from '../store/SharedPref';
 import { AppController } from './AppController';
 import { recordZoneError } from './errorZone';
 import { firebaseOptionsFor } from './firebaseOptions';
@@ -75,5 +75,10 @@ export async function startUp(onClientReady?: () => void): Promise<void> {
   const stored = await SharedPref.getString(PrefKey.flavorName);
   const channel = channelValue();
   debugLog('渠道名：' + channel);
-  if (stored === '') SharedPref.putString(PrefKey.flavorName, channel).catch(recordZoneError);
+  if (stored === '') {
+    // Not kept (a full disk): asked again at the next launch; the store's debug line says so.
+    SharedPref.putString(PrefKey.flavorName, channel).catch((error: unknown) => {
+      if (!(error instanceof StoreWriteFailed)) recordZoneError(error);
+    });
+  }
 }

@@ -6,7 +6,7 @@ import { deviceRecord } from '../platform/deviceRecord';
 import { PlatformError } from '../platform/PlatformError';
 import { uuid } from '../platform/uuid';
 import { PrefKey } from './prefKeys';
-import { SharedPref } from './SharedPref';
+import { SharedPref, startWrite } from './SharedPref';
 
 /** Device properties by name, in the order the service expects them. */
 export type DeviceData = Record<string, unknown>;
@@ -125,7 +125,7 @@ const settleDeviceId = singleFlight(async (): Promise<string> => {
   if (Object.keys(data).length === 0) return fallback;
   const own = data[isIOS() ? 'identifierForVendor' : 'androidId'];
   const id = typeof own === 'string' && own !== '' ? own : fallback;
-  void SharedPref.putString(PrefKey.deviceId, id);
+  startWrite(SharedPref.putString(PrefKey.deviceId, id));
   return id;
 });
 
@@ -137,7 +137,7 @@ const loadDeviceData = singleFlight(async (): Promise<DeviceData> => {
   if (stored !== '') debugLog(`DeviceInfo: the stored "${PrefKey.deviceData}" is not device data; read afresh`);
   const data = await DeviceInfo.readDeviceData();
   // A platform failure is answered for this call only; kept, it would stand for the device for good.
-  if (!isErrorData(data)) void SharedPref.putString(PrefKey.deviceData, JSON.stringify(data));
+  if (!isErrorData(data)) startWrite(SharedPref.putString(PrefKey.deviceData, JSON.stringify(data)));
   return data;
 });
 

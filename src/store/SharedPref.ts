@@ -25,11 +25,39 @@ export class StoreUnavailable extends Error {
   }
 }
 
+/** The platform store did not take a value (a full disk, an empty key): nothing changed, in memory or on the disk. */
+export class StoreWriteFailed extends Error {
+  constructor(key: string, options?: { cause?: unknown }) {
+    super(`The store did not take the value under "${key}"`, options);
+    this.name = 'StoreWriteFailed';
+  }
+}
+
+/**
+ * Starts a write that nobody waits for. One the platform store did not take has had its debug line and
+ * costs only its value: the app goes on. Any other failure still reaches the error zone.
+ */
+export function startWrite(write: Promise<void>): void {
+  write.catch((error: unknown) => {
+    if (!(error instanceof StoreWriteFailed)) throw error;
+  });
+}
+
 // Each value is kept with its type, so that a read of the wrong type fails as it would on the platform.
 function encode(value: Stored): string {
   if (typeof value === 'string') return 's' + value;
   if (typeof value === 'boolean') return value ? 'b1' : 'b0';
   return 'i' + String(value);
+}
+
+/**
+ * A stored integer, only where a number holds it exactly: past 2^53 digits are lost (twenty digits would
+ * read as another number), and no time the app writes comes near that.
+ */
+function integer(digits: string): number | undefined {
+  if (!/^-?\d{1,16}$/.test(digits)) return undefined;
+  const value = Number(digits);
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** The stored value, or undefined when the text is none of the forms `encode` writes. */
@@ -41,7 +69,7 @@ function decode(text: string): Stored | undefined {
     case 'b':
       return body === '1' ? true : body === '0' ? false : undefined;
     case 'i':
-      return /^-?\d{1,20}$/.test(body) ? Number(body) : undefined;
+      return integer(body);
     default:
       return undefined;
   }
@@ -91,7 +119,7 @@ export class SharedPrefStore {
 
   putString(key: string, value: string): Promise<void> {
     if (isDebugLogOn()) debugLog(line('SharedPref putString [key:', key, value));
-    return this.run(() => this.write(key, value));
+    return this.run(() => this.write('putString', key, value));
   }
 
   getString(key: string): Promise<string> {
@@ -104,7 +132,7 @@ export class SharedPrefStore {
 
   putBool(value: boolean): Promise<void> {
     if (isDebugLogOn()) debugLog(line('SharedPref putBool [key:', LOGIN_KEY, value));
-    return this.run(() => this.write(LOGIN_KEY, value));
+    return this.run(() => this.write('putBool', LOGIN_KEY, value));
   }
 
   getBool(): Promise<boolean> {
@@ -117,7 +145,7 @@ export class SharedPrefStore {
 
   putInt(value: number): Promise<void> {
     if (isDebugLogOn()) debugLog(line('SharedPref putInt [key:', LOGIN_TIME_KEY, value));
-    return this.run(() => this.write(LOGIN_TIME_KEY, Math.trunc(value)));
+    return this.run(() => this.write('putInt', LOGIN_TIME_KEY, Math.trunc(value)));
   }
 
   getInt(): Promise<number> {
@@ -139,12 +167,21 @@ export class SharedPrefStore {
 
   /**
    * The platform store first: a value it refuses (an empty key, a full disk) is not kept in memory
-   * either, so this run and the next one read the same. A key holds only its own type.
+   * either, so this run and the next one read the same; one debug line says so, never with the value.
+   * A key holds only its own type.
    */
-  private write(key: string, value: Stored): void {
+  private write(operation: string, key: string, value: Stored): void {
     const kind = kindOf(key);
     if (typeof value !== kind) throw new TypeError(`"${key}" holds a ${kind}, not a ${typeof value}`);
-    this.backend!.set(key, encode(value));
+    try {
+      this.backend!.set(key, encode(value));
+    } catch (error) {
+      const kindOfError = error instanceof Error ? error.name : typeof error;
+      debugLog(
+        `SharedPref ${operation} failed [key:${key}]: the platform store did not take the value (${kindOfError})`,
+      );
+      throw new StoreWriteFailed(key, { cause: error });
+    }
     this.memory!.set(key, value);
   }
 

@@ -1,7 +1,7 @@
 import { nowMicros } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { PrefKey } from './prefKeys';
-import { SharedPref } from './SharedPref';
+import { SharedPref, startWrite } from './SharedPref';
 
 const UNUSABLE = Symbol('unusable');
 
@@ -31,9 +31,9 @@ export const UserSession = {
     return SharedPref.getString(PrefKey.userInfo);
   },
 
-  /** Starts the write and returns; a failing write reaches the unhandled-rejection handler. */
+  /** Starts the write and returns. */
   saveUserInfo(text: string): void {
-    void SharedPref.putString(PrefKey.userInfo, text);
+    startWrite(SharedPref.putString(PrefKey.userInfo, text));
   },
 
   /**
@@ -55,8 +55,8 @@ export const UserSession = {
 
   /** Sets the login flag and time; the writes are started, not awaited (the store keeps their order). */
   async markLoggedIn(): Promise<void> {
-    void SharedPref.putBool(true);
-    void SharedPref.putInt(nowMicros());
+    startWrite(SharedPref.putBool(true));
+    startWrite(SharedPref.putInt(nowMicros()));
   },
 
   isLoggedIn(): Promise<boolean> {

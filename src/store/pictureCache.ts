@@ -1,4 +1,5 @@
 import { nowMillis } from '../core/clock';
+import { debugLog } from '../core/debugLog';
 import { openPictureFiles, type PictureFiles } from '../platform/pictureFiles';
 
 /** Names both the cache's folder and its index under the platform's cache directory. */
@@ -101,7 +102,7 @@ export class PictureCache {
     const entry = entries.get(url);
     if (!entry) return;
     entries.delete(url);
-    this.files.remove(entry.file);
+    removeQuietly(this.files, entry.file);
     this.scheduleWrite();
   }
 
@@ -120,13 +121,13 @@ export class PictureCache {
     }
     const entries = this.load(files);
     const previous = entries.get(url);
-    if (previous && previous.file !== name) files.remove(previous.file);
+    if (previous && previous.file !== name) removeQuietly(files, previous.file);
     entries.delete(url);
     entries.set(url, { url, file: name, fetchedAt: this.now() });
     for (const [oldUrl, old] of entries) {
       if (entries.size <= MAX_PICTURES) break;
       entries.delete(oldUrl);
-      files.remove(old.file);
+      removeQuietly(files, old.file);
     }
     this.scheduleWrite();
     return files.uri(name);
@@ -167,7 +168,7 @@ export class PictureCache {
     const entries = new Map(readEntries(files.readIndex()).map((e) => [e.url, e]));
     // Files the index does not name (a write lost when the app ended) would never be removed.
     const named = new Set([...entries.values()].map((e) => e.file));
-    for (const name of files.list()) if (!named.has(name)) files.remove(name);
+    for (const name of files.list()) if (!named.has(name)) removeQuietly(files, name);
     this.entries = entries;
     return entries;
   }
@@ -195,22 +196,44 @@ export class PictureCache {
     else this.running -= 1;
   }
 
-  // Views come in bursts (a screenful of rows); one index write covers the burst.
+  /**
+   * Views come in bursts (a screenful of rows); one index write covers the burst. A write that fails
+   * (a full disk) keeps the index in memory, so the pictures still show; the next write tries again.
+   */
   private scheduleWrite(): void {
     if (this.writeScheduled) return;
     this.writeScheduled = true;
     queueMicrotask(() => {
       this.writeScheduled = false;
-      if (this.files && this.entries) this.files.writeIndex(JSON.stringify([...this.entries.values()]));
+      if (!this.files || !this.entries) return;
+      try {
+        this.files.writeIndex(JSON.stringify([...this.entries.values()]));
+      } catch (error) {
+        debugLog(`PictureCache: the index was not written: ${why(error)}`);
+      }
     });
   }
 }
 
+/** The platform's own words for a failed file operation. */
+const why = (error: unknown): string => (error instanceof Error ? error.message : 'unknown failure');
+
 function removeQuietly(files: PictureFiles, name: string): void {
   try {
     files.remove(name);
-  } catch {
+  } catch (error) {
     // The next launch removes the files the index does not name.
+    debugLog(`PictureCache: a picture file was not removed: ${why(error)}`);
+  }
+}
+
+/** The device folder, or none where it cannot be made (a full disk): pictures then show from their address. */
+function openFiles(): PictureFiles | null {
+  try {
+    return openPictureFiles(PICTURE_CACHE_KEY);
+  } catch (error) {
+    debugLog(`PictureCache: the folder could not be opened, pictures are shown from their address: ${why(error)}`);
+    return null;
   }
 }
 
@@ -218,5 +241,5 @@ let shared: PictureCache | undefined;
 
 /** The app's one picture cache, opened on first use; its index is read once the first rows are drawn. */
 export function pictureCache(): PictureCache {
-  return (shared ??= new PictureCache(openPictureFiles(PICTURE_CACHE_KEY), nowMillis));
+  return (shared ??= new PictureCache(openFiles(), nowMillis));
 }

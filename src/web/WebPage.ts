@@ -1,11 +1,13 @@
 import { Controller } from '../core/Controller';
 import { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
+import { maskTokens } from '../core/tokenMask';
 import { settings } from '../platform/settings';
 import { recordZoneError } from '../shell/errorZone';
 import { goBackStep } from '../shell/navigation';
 import type { NavigationRequest, WebViewController } from '../platform/webView';
 import type { BridgePage } from './bridgeMethods';
+import { downloadAllowed } from './downloadTrust';
 import { JsBridge } from './JsBridge';
 import { MainFrame } from './MainFrame';
 import { decideNavigation, siteAddresses, type NavigationDecision } from './navigationRules';
@@ -169,6 +171,13 @@ export class WebPage extends Controller implements WebPageOperations {
     } else {
       debugLog(`window not opened:${url}`);
     }
+  }
+
+  /** A file the page asked to download: saved only from the site's and the file server's origins. */
+  downloadRequest(url: string): boolean {
+    if (downloadAllowed(url, settings())) return true;
+    debugLog(`download refused: ${maskTokens(url)} is not of the site's or the file server's origin`);
+    return false;
   }
 
   message(text: string, sender: string): void {

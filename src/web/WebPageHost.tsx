@@ -103,6 +103,7 @@ export function WebPageHost({ url, title, handle, onPageFinished, interceptBack 
         onProgress={(percent) => page.progress(percent)}
         onPageFinished={(address) => page.pageFinished(address)}
         onResourceError={(description) => page.resourceError(description)}
+        onDownloadRequest={(address) => page.downloadRequest(address)}
         onNavigationRequest={(request) => page.navigationRequest(request)}
         onPageChanged={(address) => page.pageChanged(address)}
         onOpenWindow={(address) => page.openWindow(address)}

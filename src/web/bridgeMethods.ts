@@ -4,7 +4,7 @@ import { recordZoneError } from '../shell/errorZone';
 import { AppVersion } from '../store/AppVersion';
 import { DeviceInfo } from '../store/DeviceInfo';
 import { PrefKey } from '../store/prefKeys';
-import { SharedPref } from '../store/SharedPref';
+import { SharedPref, StoreWriteFailed } from '../store/SharedPref';
 import { UserSession } from '../store/UserSession';
 
 /** What a method sends back as the answer's "data": a JSON string, or the JSON value true. */
@@ -20,9 +20,16 @@ export interface BridgePage {
 
 export type BridgeMethod = (data: unknown, page: Deferred<BridgePage>) => BridgeAnswer | Promise<BridgeAnswer>;
 
-/** Work a method starts without waiting for it: a failure goes to the crash reports, not to the page. */
+/**
+ * Work a method starts without waiting for it: a failure goes to the crash reports, not to the page;
+ * a value the store did not take (a full disk) only to its debug line.
+ */
 function start(work: void | Promise<unknown>): void {
-  if (work instanceof Promise) work.catch((error: unknown) => recordZoneError(error));
+  if (work instanceof Promise) {
+    work.catch((error: unknown) => {
+      if (!(error instanceof StoreWriteFailed)) recordZoneError(error);
+    });
+  }
 }
 
 function text(data: unknown, method: string): string {

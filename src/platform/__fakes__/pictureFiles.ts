@@ -10,7 +10,8 @@ interface HeldDownload {
  * Device folder and downloader in memory. Downloads succeed at once unless their address is in
  * `failing` or its size in `sizes` is over the limit; with `hold` set they wait until the test
  * settles them (or they are aborted, unless `deaf` holds: a platform that does not stop), and
- * `maxRunning` records the most that ran at the same time.
+ * `maxRunning` records the most that ran at the same time. With `diskFull` set, writing the index and
+ * removing files throw, as the platform does when the disk has no room left.
  */
 export class FakePictureFiles implements PictureFiles {
   index: string | null = null;
@@ -21,17 +22,20 @@ export class FakePictureFiles implements PictureFiles {
   readonly sizes = new Map<string, number>();
   hold = false;
   deaf = false;
+  diskFull = false;
   running = 0;
   maxRunning = 0;
 
   readIndex = () => this.index;
   writeIndex = (text: string) => {
+    if (this.diskFull) throw new Error('No space left on device');
     this.index = text;
   };
   list = () => [...this.files.keys()];
   exists = (name: string) => this.files.has(name);
   uri = (name: string) => `file:///cache/libVutCachedImageData/${name}`;
   remove = (name: string) => {
+    if (this.diskFull) throw new Error('No space left on device');
     this.files.delete(name);
   };
 

@@ -5,13 +5,18 @@ import { join } from 'node:path';
 import { testSettings } from '../__fakes__/testSettings';
 import { parseSettings } from '../settings';
 
-type Config = { extra: { settings: { trustedOrigins: string[] } } };
+type Plugin = string | [string, Record<string, unknown>];
+type Config = {
+  extra: { settings: { trustedOrigins: string[]; apiBaseUrl: string } };
+  ios: { infoPlist: { NSAppTransportSecurity: Record<string, boolean> } };
+  plugins: Plugin[];
+};
 
 const keyFile = join(mkdtempSync(join(tmpdir(), 'qaro-settings-')), 'key.pem');
 writeFileSync(keyFile, testSettings.signingKeyPem);
 
-const RELEASE_ENV: Record<string, string> = {
-  QARO_RELEASE: '1',
+// What a deployment's build is given; it asks for nothing more.
+const DEPLOYMENT_ENV: Record<string, string> = {
   QARO_SIGNING_KEY_FILE: keyFile,
   QARO_API_BASE_URL: 'https://api.qaro.test/',
   QARO_SITE_ORIGIN: 'https://www.qaro.test',
@@ -58,7 +63,7 @@ describe('trusted origins at build time', () => {
     ],
     ['none', '', []],
   ])('accepts %s', (_case, value, expected) => {
-    expect(buildConfig({ QARO_TRUSTED_ORIGINS: value }).extra.settings.trustedOrigins).toEqual(expected);
+    expect(buildConfig({ ...STAND_IN, QARO_TRUSTED_ORIGINS: value }).extra.settings.trustedOrigins).toEqual(expected);
   });
 
   it.each([
@@ -69,14 +74,39 @@ describe('trusted origins at build time', () => {
     ['a default port', 'https://m.qaro.test:443'],
     ['a query', 'https://m.qaro.test?x'],
   ])('stops the build for %s, naming the variable and the value', (_case, value) => {
-    expect(() => buildConfig({ QARO_TRUSTED_ORIGINS: value })).toThrow(
+    expect(() => buildConfig({ ...STAND_IN, QARO_TRUSTED_ORIGINS: value })).toThrow(
       new RegExp(`QARO_TRUSTED_ORIGINS.*"${value.replace(/[?]/g, '\\?')}"`),
     );
   });
 
-  it('a release build accepts an empty trusted list', () => {
-    expect(buildConfig({ ...RELEASE_ENV, QARO_TRUSTED_ORIGINS: '' }).extra.settings.trustedOrigins).toEqual([]);
-    expect(buildConfig(RELEASE_ENV).extra.settings.trustedOrigins).toEqual([]);
+  it('a deployment build accepts an empty trusted list', () => {
+    expect(buildConfig({ ...DEPLOYMENT_ENV, QARO_TRUSTED_ORIGINS: '' }).extra.settings.trustedOrigins).toEqual([]);
+    expect(buildConfig(DEPLOYMENT_ENV).extra.settings.trustedOrigins).toEqual([]);
+  });
+});
+
+const STAND_IN = { QARO_STAND_IN: '1' };
+
+/** The transport settings the native projects are generated with. */
+function transport(config: Config) {
+  const properties = config.plugins.find((plugin): plugin is [string, Record<string, unknown>] =>
+    Array.isArray(plugin) ? plugin[0] === 'expo-build-properties' : false,
+  );
+  const android = properties?.[1].android as { usesCleartextTraffic?: boolean } | undefined;
+  return {
+    androidCleartext: android?.usesCleartextTraffic,
+    iosLocalNetworking: config.ios.infoPlist.NSAppTransportSecurity.NSAllowsLocalNetworking,
+  };
+}
+
+// Safe unless a build asks for the stand-in service by name: a build script that forgets a variable
+// gets a failed build or a safe one, never cleartext.
+describe('the safe settings in every build', () => {
+  it.each([
+    ['a deployment build', DEPLOYMENT_ENV],
+    ['a deployment build that still sets the old release switch', { ...DEPLOYMENT_ENV, QARO_RELEASE: '0' }],
+  ])('%s: no cleartext on Android, no local networking on iOS', (_, env) => {
+    expect(transport(buildConfig(env))).toEqual({ androidCleartext: false, iosLocalNetworking: false });
   });
 
   it.each([
@@ -86,14 +116,28 @@ describe('trusted origins at build time', () => {
     ['QARO_FILE_ORIGIN', 'http://files.qaro.test'],
     ['QARO_API_BASE_URL', 'http://api.qaro.test/'],
     ['QARO_TRUSTED_ORIGINS', 'http://m.qaro.test'],
-  ])('a release build refuses http in %s', (name, value) => {
-    expect(() => buildConfig({ ...RELEASE_ENV, [name]: value })).toThrow(
-      `Release builds need https in ${name}, got "${value}"`,
+  ])('refuses http in %s', (name, value) => {
+    expect(() => buildConfig({ ...DEPLOYMENT_ENV, [name]: value })).toThrow(
+      `The build needs https in ${name}, got "${value}" (or QARO_STAND_IN=1 for a build against the local stand-in service)`,
     );
   });
 
-  it('a development build keeps the stand-in service over http', () => {
-    expect(() => buildConfig({ QARO_TRUSTED_ORIGINS: 'http://127.0.0.1:8790' })).not.toThrow();
+  it.each(['QARO_API_BASE_URL', 'QARO_SITE_ORIGIN', 'QARO_FIREBASE_API_KEY_IOS', 'QARO_SIGNING_KEY_FILE'])(
+    'stops a build without %s instead of pointing it at the stand-in service',
+    (name) => {
+      const { [name]: _left, ...rest } = DEPLOYMENT_ENV;
+      expect(() => buildConfig(rest)).toThrow(
+        `The build needs the setting ${name} (or QARO_STAND_IN=1 for a build against the local stand-in service)`,
+      );
+    },
+  );
+
+  it('a build that asks for the stand-in service by name gets it over http, with local networking on iOS', () => {
+    const config = buildConfig(STAND_IN);
+    expect(config.extra.settings.apiBaseUrl).toBe('http://127.0.0.1:8790/api/');
+    // Android's debug variants allow cleartext from the template's own manifests; its release variant never.
+    expect(transport(config)).toEqual({ androidCleartext: false, iosLocalNetworking: true });
+    expect(() => buildConfig({ ...STAND_IN, QARO_TRUSTED_ORIGINS: 'http://127.0.0.1:8790' })).not.toThrow();
   });
 });
 

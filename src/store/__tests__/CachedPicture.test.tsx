@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { captureDebugLog } from '../../core/debugLog';
 import { FakePictureFiles } from '../../platform/__fakes__/pictureFiles';
 import { CachedPicture } from '../CachedPicture';
 
@@ -17,6 +18,7 @@ async function view(url: string | null) {
 
 beforeEach(() => {
   mockFiles.hold = false;
+  mockFiles.diskFull = false;
   mockFiles.failing.clear();
   mockFiles.downloaded.length = 0;
 });
@@ -55,6 +57,30 @@ test('a failed download keeps the default picture; a later view tries again', as
   await view('https://cdn.test/broken.png');
   expect(loadedSource()).toHaveLength(1);
   expect(mockFiles.downloaded).toEqual(['https://cdn.test/broken.png', 'https://cdn.test/broken.png']);
+});
+
+test('on a full disk the downloaded picture still shows and the app goes on; one debug line per failed write', async () => {
+  const log = captureDebugLog();
+  try {
+    mockFiles.diskFull = true;
+    await view('https://cdn.test/full.png');
+    const [{ uri }] = loadedSource();
+    expect(mockFiles.urlOfUri(uri)).toBe('https://cdn.test/full.png');
+    // Not decodable after all: its file cannot be removed either, and a later view still fetches it.
+    await fireEvent(screen.getByTestId('picture-loaded'), 'error', { nativeEvent: { error: 'decode' } });
+    await settle();
+    expect(log.lines).toEqual([
+      'PictureCache: the index was not written: No space left on device',
+      'PictureCache: a picture file was not removed: No space left on device',
+      'PictureCache: the index was not written: No space left on device',
+    ]);
+    mockFiles.diskFull = false;
+    await view('https://cdn.test/full.png');
+    expect(mockFiles.urlOfUri(loadedSource()[0].uri)).toBe('https://cdn.test/full.png');
+    expect(mockFiles.downloaded.filter((url) => url === 'https://cdn.test/full.png')).toHaveLength(2);
+  } finally {
+    log.stop();
+  }
 });
 
 test('a device copy that cannot be decoded falls back to the default picture and is fetched again next time', async () => {

@@ -159,6 +159,20 @@ describe('SharedPref', () => {
     expect(fakeCrashReporter.reports).toHaveLength(6);
   });
 
+  // A number holds integers exactly only up to 2^53: past that the digits read back would be others.
+  it.each([
+    ['of 20 digits', 'i12345678901234567890', 0],
+    ['past 2^53', 'i9007199254740993', 0],
+    ['of 21 digits', 'i-123456789012345678901', 0],
+    ['of today, in microseconds', 'i1767139200123456', 1767139200123456],
+    ['at 2^53 - 1', 'i-9007199254740991', -9007199254740991],
+  ])('reads a stored login time %s as the integer it is, or as none', async (_, text, read) => {
+    const { backend, store } = openStore();
+    backend.data.set('lastLoginTime', text);
+    await expect(store.getInt()).resolves.toBe(read);
+    expect(fakeCrashReporter.reports).toHaveLength(read === 0 ? 1 : 0);
+  });
+
   // Memory and the platform store agree on a refused write, in this run and after a restart.
   it.each<[string, (s: SharedPrefStore) => Promise<void>, (s: SharedPrefStore) => Promise<unknown>, unknown]>([
     ['a value under an empty key', (s) => s.putString('', 'v'), (s) => s.getString(''), ''],

@@ -1,8 +1,15 @@
+import type { captureDebugLog } from '../../core/debugLog';
 import { FakePictureFiles } from '../../platform/__fakes__/pictureFiles';
+import type * as PictureCacheModule from '../pictureCache';
 import { PictureCache, pictureCache, STALE_PERIOD_MS } from '../pictureCache';
 
-const mockFiles = { current: null as FakePictureFiles | null };
-jest.mock('../../platform/pictureFiles', () => ({ openPictureFiles: () => mockFiles.current }));
+const mockFiles = { current: null as FakePictureFiles | null, openFails: false };
+jest.mock('../../platform/pictureFiles', () => ({
+  openPictureFiles: () => {
+    if (mockFiles.openFails) throw new Error('No space left on device');
+    return mockFiles.current;
+  },
+}));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -43,5 +50,26 @@ describe('picture cache age and index', () => {
     expect(reads).toHaveBeenCalledTimes(1);
     await pictureCache().resolve('https://cdn.test/a.png');
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows pictures from their address when the folder cannot be made (a full disk), with one debug line', async () => {
+    mockFiles.openFails = true;
+    let fresh!: typeof PictureCacheModule;
+    let log!: ReturnType<typeof captureDebugLog>;
+    // A process that has not opened the cache yet, with its own debug log.
+    jest.isolateModules(() => {
+      fresh = require('../pictureCache') as typeof PictureCacheModule;
+      log = (require('../../core/debugLog') as { captureDebugLog: typeof captureDebugLog }).captureDebugLog();
+    });
+    try {
+      expect(fresh.pictureCache().peek('https://cdn.test/a.png')).toBe('https://cdn.test/a.png');
+      await expect(fresh.pictureCache().resolve('https://cdn.test/a.png')).resolves.toBe('https://cdn.test/a.png');
+      expect(log.lines).toEqual([
+        'PictureCache: the folder could not be opened, pictures are shown from their address: No space left on device',
+      ]);
+    } finally {
+      mockFiles.openFails = false;
+      log.stop();
+    }
   });
 });

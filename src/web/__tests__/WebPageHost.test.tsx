@@ -147,6 +147,34 @@ describe('WebPageHost loading overlay', () => {
   });
 });
 
+// Only the phone's web view (Android) asks; the page's origin does not matter, the file's does.
+describe('WebPageHost downloads', () => {
+  it.each([
+    [`${SITE}/files/form.pdf`, true],
+    ['https://files.qaro.test/files/qaro-app-release.apk', true],
+    ['https://u@FILES.qaro.test./files/results.csv', true],
+    ['https://cdn.elsewhere.test/files/form.pdf', false],
+    ['https://www.qaro.test.elsewhere.test/form.pdf', false],
+    ['http://files.qaro.test/files/form.pdf', false],
+    ['blob:https://www.qaro.test/5f0c-41d2', false],
+    ['data:application/pdf;base64,JVBERi0=', false],
+  ])('%s is saved: %p', async (url, saved) => {
+    await render(<WebPageHost url={`${SITE}/sports`} />);
+    log.lines.length = 0;
+    expect(fakeWebViews.latest().props.onDownloadRequest(url)).toBe(saved);
+    expect(log.lines).toEqual(
+      saved ? [] : [`download refused: ${url} is not of the site's or the file server's origin`],
+    );
+  });
+
+  it('masks a token in the address of a refused download', async () => {
+    await render(<WebPageHost url={SITE} />);
+    log.lines.length = 0;
+    expect(fakeWebViews.latest().props.onDownloadRequest('https://x.test/f.pdf?token=t0k')).toBe(false);
+    expect(log.lines.join('\n')).not.toContain('t0k');
+  });
+});
+
 describe('WebPageHost navigation', () => {
   const apk = 'https://files.qaro.test/files/qaro-app-release.apk';
 

@@ -1,4 +1,5 @@
 import type * as Clock from '../../core/clock';
+import type * as DebugLog from '../../core/debugLog';
 import type * as CrashFakes from '../../platform/__fakes__/crashReporter';
 import type * as KeyValueFakes from '../../platform/__fakes__/keyValue';
 import type * as Store from '../../store/SharedPref';
@@ -32,6 +33,7 @@ function freshApp() {
   const { memoryBackend } = require('../../platform/__fakes__/keyValue') as typeof KeyValueFakes;
   const { fakeCrashReporter } = require('../../platform/__fakes__/crashReporter') as typeof CrashFakes;
   const clock = require('../../core/clock') as typeof Clock;
+  const { captureDebugLog } = require('../../core/debugLog') as typeof DebugLog;
   teardowns.push((require('../bridgeFaults') as typeof Faults).resetBridgeFaultsForTests);
   memoryBackend.data.clear();
   fakeCrashReporter.reset();
@@ -46,7 +48,7 @@ function freshApp() {
     await flush();
     return page.decoded().find((answer) => answer.callbackId === callbackId)?.data;
   }
-  return { call, page, SharedPref, memoryBackend, fakeCrashReporter, clock };
+  return { call, page, SharedPref, memoryBackend, fakeCrashReporter, clock, captureDebugLog };
 }
 
 describe('the method table', () => {
@@ -168,6 +170,33 @@ describe('the session through the bridge', () => {
     jest.spyOn(app.SharedPref, 'putString').mockRejectedValue(new Error('disk full'));
     expect(await app.call('logOut')).toBe(true);
     expect(app.fakeCrashReporter.reports.map((report) => String(report.error))).toEqual(['Error: disk full']);
+  });
+
+  it('answers started writes the store does not take (a full disk) with true, a debug line each and no report', async () => {
+    const app = freshApp();
+    const log = app.captureDebugLog();
+    // An unhandled rejection fails the test by itself.
+    try {
+      for (const key of ['userInfo', 'isLogin', 'lastLoginTime']) app.memoryBackend.refuse.add(key);
+      expect(await app.call('saveUserInfo', '{"token":"t0k"}')).toBe(true);
+      expect(await app.call('logOut')).toBe(true);
+      await flush();
+      const failed = (write: string, key: string) =>
+        `SharedPref ${write} failed [key:${key}]: the platform store did not take the value (Error)`;
+      expect(log.lines.filter((line) => line.includes(' failed ['))).toEqual([
+        failed('putString', 'userInfo'),
+        failed('putBool', 'isLogin'),
+        failed('putInt', 'lastLoginTime'),
+        failed('putBool', 'isLogin'),
+        failed('putInt', 'lastLoginTime'),
+        failed('putString', 'userInfo'),
+      ]);
+      expect(app.fakeCrashReporter.reports).toEqual([]);
+      expect(await app.call('isLogin')).toBe('false');
+      expect(await app.call('getUserInfo')).toBe('');
+    } finally {
+      log.stop();
+    }
   });
 
   // What the page then reads back is what the store holds, in this run and the next.
