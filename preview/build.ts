@@ -82,13 +82,29 @@ export async function buildPreview(port: number, root: string = PREVIEW_BUILDS, 
   return dir;
 }
 
-/** Exports the web bundle into `outDir` with every setting pointing at the stand-in service on `port`. */
-export function buildWebBundle(port: number, outDir: string, quiet = false): Promise<void> {
+/**
+ * Exports the web bundle into `outDir` with every setting pointing at the stand-in service on `port`;
+ * `sourceMaps` writes the bundle's source map beside it (the benchmarks read which module is which).
+ */
+export function buildWebBundle(
+  port: number,
+  outDir: string,
+  quiet = false,
+  { sourceMaps = false } = {},
+): Promise<void> {
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');
   const stampFile = join(cacheDir(port), 'settings-stamp');
   mkdirSync(cacheDir(port), { recursive: true });
   const stale = !existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== settingsStamp(port);
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(stale ? ['--clear'] : [])];
+  const args = [
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    ...(stale ? ['--clear'] : []),
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   return new Promise((done, fail) => {
     const child = spawn(expo, args, {
       cwd: ROOT,
