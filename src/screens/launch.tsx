@@ -175,6 +175,7 @@ export async function startUp(launch: Launch, registerRoot?: () => void): Promis
     // The client has its interceptors: requests may leave while the rest of start-up runs.
     sendFirstLoads(launch);
   } finally {
+    // The platform asks for the root component now, and a failed start needs it to show the failure.
     registerRoot?.();
   }
   await crashReporter.initialize(firebaseOptionsFor(currentPlatform()));
