@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { exactOriginProblem } from './src/core/exactOrigin';
+
 // Deployment settings are read here, at build time, from the environment (see .env.example). Every
 // build gets the safe settings: each value required, https only, no cleartext. Only a build that asks
 // for the local stand-in service by name (QARO_STAND_IN=1: the development profile, the preview) lets
@@ -48,10 +50,7 @@ function trustedOrigins(): string[] {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
   for (const origin of origins) {
-    const match = /^(https?):\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(\d{1,5}))?$/.exec(origin);
-    const defaultPort =
-      match && ((match[1] === 'https' && match[2] === '443') || (match[1] === 'http' && match[2] === '80'));
-    if (!match || defaultPort) {
+    if (exactOriginProblem(origin) !== undefined) {
       throw new Error(
         `${name} must list origins exactly as scheme://host[:port] (lower case, no path, no trailing slash, no default port), got "${origin}"`,
       );
@@ -115,8 +114,9 @@ function settings() {
   };
 }
 
-// Permissions the native template and libraries ask for that the app never uses.
-const blockedPermissions = [
+// Permissions the native template and libraries ask for that the app never uses (the native config
+// check makes sure none is asked for).
+export const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -161,7 +161,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     predictiveBackGestureEnabled: false,
     googleServicesFile: process.env.QARO_GOOGLE_SERVICES_JSON,
-    blockedPermissions,
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: { name: 'QARO Sports', shortName: 'QARO Sports', bundler: 'metro', output: 'single' },
   plugins: [

@@ -130,3 +130,86 @@ describe('the bridge inspector', () => {
     assert.deepEqual(await apps.svc.bridge(), []);
   });
 });
+
+describe('the bridge inspector under load', () => {
+  /** The inspector's view in a tab of its own, as a developer opens it. */
+  async function openView(app: AppPage) {
+    const view = await app.context.newPage();
+    await view.goto(`${apps.ctx.url}/__preview/bridge`);
+    return view;
+  }
+
+  test('keeps every request and answer of 2 000 calls at once; its view draws only the rows in view', async (t) => {
+    const { app, frame } = await openPlayground();
+    await apps.svc.reset();
+    const started = Date.now();
+    const answers = await inFrame<number>(
+      frame,
+      `Promise.all(Array.from({ length: 2000 }, (_, i) =>
+         i % 2 ? qaroBridge.call('isApp') : qaroBridge.getLocalCache('burst-' + i))).then((all) => all.length)`,
+    );
+    assert.equal(answers, 2000);
+    const answeredMs = Date.now() - started;
+    const records = await eventually(
+      async () => {
+        const all = await apps.svc.bridge();
+        return all.length >= 4000 ? all : undefined;
+      },
+      'every record of the burst',
+      60_000,
+    );
+    t.diagnostic(`2 000 calls answered in ${answeredMs} ms; all 4 000 records kept after ${Date.now() - started} ms`);
+    const requests = records.filter((record) => record.kind === 'request').map((record) => record.callbackId);
+    const answered = records.filter((record) => record.kind === 'answer').map((record) => record.callbackId);
+    assert.equal(records.length, 4000, 'no record more');
+    assert.equal(new Set(requests).size, 2000, 'each request once');
+    assert.deepEqual(new Set(answered), new Set(requests), 'each answered once');
+
+    const view = await openView(app);
+    await view.getByText('4000 records').waitFor();
+    const drawn = () => view.locator('#list .row').count();
+    assert.ok((await drawn()) <= 60, `${await drawn()} rows drawn for a list of 4 000`);
+    // It follows the newest: the last record is in view.
+    await view.locator('#list .row[data-n]').last().waitFor();
+    const newest = await view.locator('#list .row').last().getAttribute('data-n');
+    const numbers = (await (await fetch(`${apps.ctx.url}/__preview/bridge?since=0&cut=1`)).json()) as { next: number };
+    assert.equal(Number(newest), numbers.next - 1);
+    const scrolled = Date.now();
+    await view.locator('#list').evaluate((list) => (list.scrollTop = list.scrollHeight / 2));
+    await view.waitForFunction(() => {
+      const row = document.querySelector<HTMLElement>('#list .row');
+      return !!row && Number(row.dataset.n) > 1500;
+    });
+    t.diagnostic(`scrolled to the middle and drawn in ${Date.now() - scrolled} ms`);
+    assert.ok((await drawn()) <= 60);
+  });
+
+  test('keeps a record over 1 MiB whole; its view shows it cut with its size, and whole on demand', async () => {
+    const { app, frame } = await openPlayground();
+    await apps.svc.reset();
+    const size = 2 << 20;
+    await inFrame(frame, `qaroBridge.saveLocalCache('big', 'v'.repeat(${size - 3}) + 'END')`);
+    assert.equal(await inFrame(frame, `qaroBridge.getLocalCache('big').then((value) => value.length)`), size);
+    const [saved, read] = await eventually(async () => {
+      const all = await apps.svc.bridge();
+      const save = all.find((record) => record.kind === 'request' && record.api === 'saveLocalCache');
+      const answer = all.find((record) => record.kind === 'answer' && record.api === 'getLocalCache');
+      return save && answer ? [save, answer] : undefined;
+    }, 'the records of the large value');
+    assert.ok(saved!.message!.length > size && saved!.message!.includes('END'), 'the request, whole');
+    assert.equal((read!.data as string).length, size, 'the answer, whole');
+
+    const view = await openView(app);
+    const row = view.locator('#list .row', { hasText: 'getLocalCache' }).filter({ hasText: 'answer' });
+    await row.waitFor();
+    assert.match((await row.textContent()) ?? '', /… 2\.0 MB$/);
+    await row.click();
+    const data = view.locator('#detail dd').filter({ has: view.getByRole('button', { name: 'Show all (2.0 MB)' }) });
+    assert.ok(((await data.textContent()) ?? '').length < 400, 'cut in view');
+    await view.getByRole('button', { name: 'Show all (2.0 MB)' }).click();
+    await view.waitForFunction((whole) => {
+      const shown = Array.from(document.querySelectorAll('#detail dd')).map((dd) => dd.textContent ?? '');
+      return shown.some((text) => text.length === whole && text.endsWith('END"'));
+    }, size + 2);
+  });
+});

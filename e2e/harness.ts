@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import { buildWebBundle, builtPort, readPublicKeyPem, ROOT } from '../preview/build';
+import { buildPreview, currentBuild, readPublicKeyPem, ROOT } from '../preview/build';
 import type { Fault } from '../preview/faults';
 import {
   createPreviewServer,
@@ -41,22 +41,20 @@ export function findChromium(): string {
 /** The e2e runs use this port when it is free, so that the build cache stays warm. */
 export const E2E_PREFERRED_PORT = 8797;
 
-/** Each port gets its own bundle folder: the settings (the port among them) are baked into it. */
-export const appDirFor = (port: number) => join(E2E_APP_DIR, `port-${port}`);
-
 /**
  * Starts the stand-in service first, which holds the port, then builds the bundle for that port
- * (unless one is built already), so runs at the same time never share a port or a bundle.
+ * (unless one is built already), so runs at the same time never share a port or a bundle. Each port
+ * has builds of its own: the settings (the port among them) are baked into them.
  */
 export async function startPreview(options: { rebuild?: boolean; quiet?: boolean } = {}): Promise<PreviewServer> {
-  const start = (port: number) => createPreviewServer({ port, appDir: appDirFor, publicKeyPem: readPublicKeyPem });
+  const start = (port: number) =>
+    createPreviewServer({ port, appDir: (taken) => currentBuild(E2E_APP_DIR, taken), publicKeyPem: readPublicKeyPem });
   const server = await start(E2E_PREFERRED_PORT).catch((error: NodeJS.ErrnoException) => {
     if (error.code === 'EADDRINUSE') return start(0);
     throw error;
   });
-  const appDir = appDirFor(server.port);
-  if (options.rebuild || builtPort(appDir) !== server.port) {
-    await buildWebBundle(server.port, appDir, options.quiet ?? true).catch(async (error: unknown) => {
+  if (options.rebuild || currentBuild(E2E_APP_DIR, server.port) === undefined) {
+    await buildPreview(server.port, E2E_APP_DIR, options.quiet ?? true).catch(async (error: unknown) => {
       await server.close();
       throw error;
     });

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newsTitle } from '../preview/content';
-import { e2eApps, eventually, timesShown, webView, webViewShown, type AppPage, type EmulatedPlatform } from './harness';
+import { expectedBookingCode, LONG_CODE_ITEM, newsTitle } from '../preview/content';
+import {
+  e2eApps,
+  eventually,
+  recordedEvents,
+  timesShown,
+  webView,
+  webViewShown,
+  type AppPage,
+  type EmulatedPlatform,
+} from './harness';
 
 const apps = e2eApps();
 
@@ -13,11 +22,16 @@ const PLATFORMS = [
   { platform: 'ios', glyph: 0xe5e0, target: 44, name: 'Back' },
 ] as const;
 
-async function openDetail(platform: EmulatedPlatform) {
+async function openDetail(platform: EmulatedPlatform, id = 1) {
   const app = await apps.launch(platform);
-  await app.page.getByText(newsTitle(1)).first().click();
-  const frame = await webView(app.page, '/site/news/1');
-  await eventually(async () => ((await webViewShown(app.page, '/site/news/1')) ? true : undefined), 'the detail page');
+  const row = app.page.getByText(newsTitle(id)).first();
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const frame = await webView(app.page, `/site/news/${id}`);
+  await eventually(
+    async () => ((await webViewShown(app.page, `/site/news/${id}`)) ? true : undefined),
+    'the detail page',
+  );
   return { app, frame };
 }
 
@@ -67,4 +81,50 @@ describe("The news item's app bar", () => {
     await closed(app);
     assert.equal(await timesShown(app.page, 'Press the return key again to exit!'), 0);
   });
+});
+
+describe("The booking-code bar's code", () => {
+  // Design units are 1 px at the 373 px wide phone: the bar's 12 and the floor of 9.
+  for (const platform of ['android', 'ios'] as const) {
+    for (const { id, cut } of [
+      { id: 1, cut: false },
+      { id: LONG_CODE_ITEM, cut: true },
+    ]) {
+      const code = expectedBookingCode(id);
+      test(`${platform}: "${code}" stays on one line${cut ? ', at the floor, cut in view only' : ', whole'}`, async () => {
+        const { app } = await openDetail(platform, id);
+        const text = app.page.getByText(`Booking Code:${code}`, { exact: true });
+        await text.waitFor();
+        await app.page.waitForTimeout(300);
+        const drawn = await text.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const style = getComputedStyle(element);
+          return {
+            lines: new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size,
+            fontSize: parseFloat(style.fontSize),
+            height: element.getBoundingClientRect().height,
+            cut: element.scrollWidth > element.clientWidth && style.textOverflow === 'ellipsis',
+            whole: element.textContent,
+          };
+        });
+        assert.equal(drawn.lines, 1, 'one line');
+        assert.ok(drawn.height < drawn.fontSize * 1.6, `one line high: ${drawn.height} px at ${drawn.fontSize} px`);
+        assert.ok(drawn.fontSize >= 9 && drawn.fontSize <= 12, `${drawn.fontSize} px, between the floor and 12`);
+        if (cut) assert.equal(drawn.fontSize, 9, 'at the floor');
+        assert.equal(drawn.cut, cut, cut ? 'cut with an ellipsis' : 'shown whole');
+        assert.equal(drawn.whole, `Booking Code:${code}`, 'the text itself is whole');
+
+        const button = app.page.getByText('Copy and Open QARO APP', { exact: true });
+        const [textBox, buttonBox] = [await text.boundingBox(), await button.boundingBox()];
+        assert.ok(textBox && buttonBox && textBox.x + textBox.width <= buttonBox.x, 'the code ends before the button');
+        await button.click();
+        const events = await eventually(async () => {
+          const list = await recordedEvents(app.page);
+          return list.some((event) => event.kind === 'launch') ? list : undefined;
+        }, 'the launch');
+        assert.deepEqual(events[0], { kind: 'clipboard', detail: { text: code } }, 'the whole code is copied');
+      });
+    }
+  }
 });

@@ -61,3 +61,19 @@ describe('Screenshots of the three tabs and the detail page', () => {
     });
   }
 });
+
+describe('Screenshot of the preview in a desktop window', () => {
+  test('android at 1280 × 900', async () => {
+    const context = await ctx.browser.newContext({ viewport: { width: 1280, height: 900 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${ctx.url}/`);
+      await page.getByText(newsTitle(1)).first().waitFor();
+      await page.getByText('Android emulation', { exact: true }).waitFor();
+      await settle();
+      await screenshot(page, 'desktop-android');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
-export const DEFAULT_APP_DIR = join(ROOT, 'dist-web');
+/** `npm run preview`'s builds: a folder per port, and in it a folder per build (see buildPreview). */
+export const PREVIEW_BUILDS = join(ROOT, 'dist-web');
 export const PUBLIC_KEY_FILE = join(ROOT, '.dev-keys', 'signing-key.pub.pem');
 const MARKER = 'preview-build.json';
 // Metro keeps transformed modules between builds, the module that carries the build settings
@@ -35,25 +36,75 @@ function previewEnv(port: number): NodeJS.ProcessEnv {
   };
 }
 
-/** The port a bundle in `outDir` was built for, when it was built by the preview. */
-export function builtPort(outDir: string): number | undefined {
-  const marker = join(outDir, MARKER);
-  if (!existsSync(marker) || !existsSync(join(outDir, 'index.html'))) return undefined;
+const portFolder = (root: string, port: number) => join(root, `port-${port}`);
+/** In a port's folder: the name of the build that is served. */
+const CURRENT = 'current';
+const BUILD_NAME = /^build-[a-z0-9]+-\d+$/;
+
+/** The finished build that `root` holds for `port` (the one a preview on that port serves), if any. */
+export function currentBuild(root: string, port: number): string | undefined {
+  let name: string;
   try {
-    const { port } = JSON.parse(readFileSync(marker, 'utf8')) as { port?: unknown };
-    return typeof port === 'number' ? port : undefined;
+    name = readFileSync(join(portFolder(root, port), CURRENT), 'utf8').trim();
   } catch {
     return undefined;
   }
+  const dir = join(portFolder(root, port), name);
+  return BUILD_NAME.test(name) && existsSync(join(dir, 'index.html')) ? dir : undefined;
 }
 
-/** Exports the web bundle with every setting pointing at the stand-in service on `port`. */
-export function buildWebBundle(port: number, outDir = DEFAULT_APP_DIR, quiet = false): Promise<void> {
+/**
+ * Builds the web bundle for `port` into a new folder under `root`, then makes it the current build.
+ * Files a preview serves are never written: it goes on serving the build before until the switch,
+ * which is one rename, so a request sees the old build or the new one and never a half-written file.
+ * A failed build leaves the current one as it was.
+ */
+export async function buildPreview(port: number, root: string = PREVIEW_BUILDS, quiet = false): Promise<string> {
+  const folder = portFolder(root, port);
+  mkdirSync(folder, { recursive: true });
+  const name = `build-${Date.now().toString(36)}-${process.pid}`;
+  const dir = join(folder, name);
+  try {
+    await buildWebBundle(port, dir, quiet);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const before = currentBuild(root, port);
+  const pointer = join(folder, `${CURRENT}.${process.pid}.tmp`);
+  writeFileSync(pointer, name);
+  renameSync(pointer, join(folder, CURRENT));
+  // Older builds are served no more; the one just replaced stays for requests already on their way.
+  for (const entry of readdirSync(folder)) {
+    if (BUILD_NAME.test(entry) && entry !== name && join(folder, entry) !== before)
+      rmSync(join(folder, entry), { recursive: true, force: true });
+  }
+  return dir;
+}
+
+/**
+ * Exports the web bundle into `outDir` with every setting pointing at the stand-in service on `port`;
+ * `sourceMaps` writes the bundle's source map beside it (the benchmarks read which module is which).
+ */
+export function buildWebBundle(
+  port: number,
+  outDir: string,
+  quiet = false,
+  { sourceMaps = false } = {},
+): Promise<void> {
   const expo = join(ROOT, 'node_modules', '.bin', 'expo');
   const stampFile = join(cacheDir(port), 'settings-stamp');
   mkdirSync(cacheDir(port), { recursive: true });
   const stale = !existsSync(stampFile) || readFileSync(stampFile, 'utf8') !== settingsStamp(port);
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(stale ? ['--clear'] : [])];
+  const args = [
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    ...(stale ? ['--clear'] : []),
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   return new Promise((done, fail) => {
     const child = spawn(expo, args, {
       cwd: ROOT,

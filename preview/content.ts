@@ -27,15 +27,23 @@ const TOPICS = [
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-/** A stable six-character code per item. */
-export function bookingCodeFor(id: number): string {
-  let n = Math.imul(id, 2654435761) >>> 0;
+/** The item whose booking code is far longer than the bar is wide (a multi-leg bet's). */
+export const LONG_CODE_ITEM = 4;
+
+function codeOfSix(seed: number): string {
+  let n = Math.imul(seed, 2654435761) >>> 0;
   let code = '';
   for (let i = 0; i < 6; i += 1) {
     n = (Math.imul(n, 1103515245) + 12345) >>> 0;
     code += CODE_ALPHABET[(n >>> 16) % CODE_ALPHABET.length];
   }
   return code;
+}
+
+/** A stable code per item: six characters, or four groups of six for the long one. */
+export function bookingCodeFor(id: number): string {
+  if (id !== LONG_CODE_ITEM) return codeOfSix(id);
+  return [1, 2, 3, 4].map((leg) => codeOfSix(id * 1000 + leg)).join('-');
 }
 
 /**

@@ -36,13 +36,13 @@ export class HttpError extends Error {
   }
 }
 
-export function readBody(req: IncomingMessage): Promise<string> {
+export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
         reject(new HttpError(413, 'body too large'));
         req.destroy();
         return;
@@ -55,9 +55,9 @@ export function readBody(req: IncomingMessage): Promise<string> {
 }
 
 /** The body as JSON; a body that is not JSON is a 400. */
-export async function readJson(req: IncomingMessage): Promise<unknown> {
+export async function readJson(req: IncomingMessage, limit?: number): Promise<unknown> {
   try {
-    return JSON.parse(await readBody(req)) as unknown;
+    return JSON.parse(await readBody(req, limit)) as unknown;
   } catch (error) {
     if (error instanceof HttpError) throw error;
     throw new HttpError(400, 'the body must be JSON');

@@ -176,26 +176,3 @@ export function withHeadScript(html: string, script: string | undefined): string
   if (/<head(\s[^>]*)?>/i.test(html)) return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${tag}`);
   return `${tag}\n${html}`;
 }
-
-/** A desktop window shows the app at phone size; the app scales its design units by window width. */
-export function phonePage(platform: 'android' | 'ios', search = ''): string {
-  const query = new URLSearchParams(search);
-  query.delete('platform');
-  if (platform === 'ios') query.set('platform', 'ios');
-  const src = `/${query.size > 0 ? `?${query.toString()}` : ''}`.replace(/&/g, '&amp;');
-  return `<!doctype html>
-<html lang="en">
-<head><meta charset="utf-8"><title>QARO Sports preview</title>
-<style>
-  body { margin: 0; min-height: 100vh; display: flex; flex-direction: column; align-items: center; justify-content: center;
-         gap: 12px; background: #15172a; color: #dfe3f5; font: 14px system-ui, sans-serif; }
-  iframe { width: 373px; height: 667px; border: 10px solid #000; border-radius: 28px; background: #252943; }
-  a { color: #7fd8a8; }
-</style></head>
-<body>
-  <div>Emulating <strong>${platform === 'ios' ? 'iOS' : 'Android'}</strong> ·
-    <a href="/phone${platform === 'ios' ? '' : '?platform=ios'}">switch to ${platform === 'ios' ? 'Android' : 'iOS'}</a></div>
-  <iframe id="phone" src="${src}" title="QARO Sports"></iframe>
-</body>
-</html>`;
-}

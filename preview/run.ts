@@ -1,5 +1,5 @@
 // `npm run preview`: build the web bundle for the stand-in service, start the service, print the address.
-import { buildWebBundle, builtPort, DEFAULT_APP_DIR, readPublicKeyPem } from './build';
+import { buildPreview, currentBuild, PREVIEW_BUILDS, readPublicKeyPem } from './build';
 import { describeOwnSite, OWN_SITE_PATH, parseOwnSite, type OwnSite } from './ownSite';
 import { createPreviewServer } from './server';
 
@@ -31,10 +31,19 @@ async function main(): Promise<void> {
     process.exit(2);
   }
 
+  // Settings are baked into the bundle, so each port has builds of its own; --no-build only serves one.
+  if (!build && currentBuild(PREVIEW_BUILDS, port) === undefined) {
+    console.error(
+      `No web bundle is built for port ${port} (dist-web/port-${port}/): \`npm run preview -- --port ${port}\` builds one.`,
+    );
+    process.exit(1);
+  }
+
   // The service takes the port first, so a port in use is reported before a build is spent on it.
+  // Until a build is done it serves the one before, which the build leaves as it is.
   const server = await createPreviewServer({
     port,
-    appDir: DEFAULT_APP_DIR,
+    appDir: (taken) => currentBuild(PREVIEW_BUILDS, taken),
     publicKeyPem: readPublicKeyPem,
     verbose,
     site,
@@ -45,18 +54,21 @@ async function main(): Promise<void> {
     }
     throw error;
   });
-  // Settings are baked into the bundle, so a bundle made for another port cannot be reused.
-  if (build || builtPort(DEFAULT_APP_DIR) !== port) {
+  if (build) {
     console.log(`Building the web bundle for port ${port} ...`);
-    await buildWebBundle(port);
+    await buildPreview(port);
   }
   console.log('');
   console.log('QARO Sports preview is running.');
   console.log(`  Android emulation:  ${server.url}/`);
   console.log(`  iOS emulation:      ${server.url}/?platform=ios`);
-  console.log(`  in a phone frame:   ${server.url}/phone  (for a desktop browser window)`);
+  console.log(
+    '  (a desktop window shows the app as a 373 px wide phone in its middle; a phone-sized window is the phone)',
+  );
   console.log(`  bridge playground:  ${server.origins.site}/site/playground  (open it from a page inside the app)`);
-  console.log(`  bridge inspector:   ${server.url}/__preview/bridge  (every request, answer and refusal)`);
+  console.log(
+    `  bridge inspector:   ${server.url}/__preview/bridge  (every request, answer and refusal; open it in a browser)`,
+  );
   console.log(
     `  each party on its own origin: the site ${server.origins.site}, the provider ${server.origins.provider}, the file host ${server.origins.files}`,
   );

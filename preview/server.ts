@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 
+import { BridgeLog } from './bridgeLog';
 import { scriptHashSource, withScriptHash } from './csp';
 import { FaultBook, isBridgeFault, parseFault, toBridgeFault, type BridgeFault, type Fault } from './faults';
 import { FRAME_BRIDGE_FILE, frameScriptText } from './frameScript';
@@ -16,6 +17,7 @@ import { appRoute } from './routes/app';
 import type { PreviewOrigins, PreviewState, Route, RouteContext } from './routes/context';
 import { controlRoute } from './routes/control';
 import { filesRoute } from './routes/files';
+import { inspectorRoute } from './routes/inspector';
 import { providerRoute } from './routes/provider';
 import { ownSiteRoute, siteRoute } from './routes/site';
 import { readPublicKey } from './signature';
@@ -34,8 +36,11 @@ export interface PreviewServerOptions {
   /** The app's port; the other parties take the next three. 0 (the default) picks four free ones. */
   port?: number;
   host?: string;
-  /** The exported web bundle (or where it goes for the port taken); without it the root address says so. */
-  appDir?: string | ((port: number) => string);
+  /**
+   * The exported web bundle, or a function from the port taken to the folder of its current build,
+   * asked at each request (a build switches to a new folder); without one the root address says so.
+   */
+  appDir?: string | ((port: number) => string | undefined);
   /** The public half of the app's signing key, as PEM text or a function that reads it when first needed. */
   publicKeyPem: string | (() => string);
   /** The script that goes first into every site and provider page. */
@@ -111,7 +116,8 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   // The key pair is made by the first build, which may run after the service has taken its port.
   let key: KeyObject | undefined;
   const host = options.host ?? '127.0.0.1';
-  let appDir = typeof options.appDir === 'string' ? resolve(options.appDir) : undefined;
+  const fixedAppDir = typeof options.appDir === 'string' ? resolve(options.appDir) : undefined;
+  let appDir = (): string | undefined => fixedAppDir;
   const frameBridgeFile = options.frameBridgeFile ?? FRAME_BRIDGE_FILE;
   const origins: PreviewOrigins = { app: '', site: '', provider: '', files: '' };
   const frameScript = (faults: readonly BridgeFault[] = []) => {
@@ -130,7 +136,14 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
         script === undefined ? header : withScriptHash(header, scriptHashSource(inlineScriptText(script))),
     };
   };
-  const state: PreviewState = { events: [], crashes: [], api: [], bridge: [], pageLoads: {}, faults: new FaultBook() };
+  const state: PreviewState = {
+    events: [],
+    crashes: [],
+    api: [],
+    bridge: new BridgeLog(),
+    pageLoads: {},
+    faults: new FaultBook(),
+  };
   const ctx: RouteContext = {
     state,
     origins,
@@ -146,12 +159,13 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   };
 
   const control = controlRoute(ctx);
+  const inspector = inspectorRoute(ctx);
   const api = apiRoute(ctx);
   const ownSite = ownSiteRoute(ctx);
   const site = siteRoute(ctx, options.playgroundDir ?? join(__dirname, 'site'));
   const provider = providerRoute(ctx);
   const files = filesRoute();
-  const app = appRoute(ctx, () => appDir);
+  const app = appRoute(ctx, () => appDir());
 
   /** One party's server: the API and the preview's routes on the app's, the pages and their faults on all. */
   function handler(party: Party, pages: Route[]): Handler {
@@ -159,7 +173,7 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
       void (async () => {
         const url = new URL(req.url ?? '/', 'http://preview.invalid');
         if (options.verbose) console.log(`${party} ${req.method} ${url.pathname}${url.search}`);
-        if (party === 'app' && (await control(req, res, url))) return;
+        if (party === 'app' && ((await inspector(req, res, url)) || (await control(req, res, url)))) return;
         const asked = requestFault(req.headers, url);
         // A bridge fault given with a page's request is for that page's calls, not for the request.
         const fault = asked && !isBridgeFault(asked) ? asked : undefined;
@@ -211,7 +225,8 @@ export async function createPreviewServer(options: PreviewServerOptions): Promis
   const port = await listenAll(servers, options.port ?? 0, host);
   for (const party of Object.keys(PARTY_PORTS) as Party[])
     origins[party] = `http://${host}:${port + PARTY_PORTS[party]}`;
-  if (typeof options.appDir === 'function') appDir = resolve(options.appDir(port));
+  const appDirOf = options.appDir;
+  if (typeof appDirOf === 'function') appDir = () => appDirOf(port);
   return {
     url: origins.app,
     port,

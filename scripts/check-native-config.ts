@@ -20,15 +20,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { BLOCKED_PERMISSIONS } from '../app.config';
+
 const ROOT = resolve(__dirname, '..');
 const run = promisify(execFile);
-
-export const BLOCKED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.VIBRATE',
-];
 
 /**
  * The variables of .env.example; blank ones get made-up values (the trusted list stays empty, as a
@@ -100,7 +95,8 @@ function writeMadeUpFiles(dir: string, packageName: string, bundleId: string): v
 /** A copy of what prebuild reads (not the native folders, not .dev-keys), sharing node_modules. */
 function projectCopy(dir: string): string {
   const project = join(dir, 'project');
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'assets', 'modules', 'plugins']) {
+  const entries = ['app.config.ts', 'src/core/exactOrigin.js', 'package.json', 'index.ts', 'tsconfig.json'];
+  for (const entry of [...entries, 'assets', 'modules', 'plugins']) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');

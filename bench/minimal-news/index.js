@@ -38,7 +38,10 @@ async function firstPage() {
     headers: { 'Content-Type': 'application/json; charset=utf-8', Sign: await sign(text), unique: 'bench-device' },
     body: JSON.stringify(params),
   });
-  return (await response.json()).data;
+  const data = (await response.json()).data;
+  // The bench reads when the answer was in hand, as it reads the app's own launch mark.
+  performance.mark('bench: first page answered');
+  return data;
 }
 
 const page = firstPage();

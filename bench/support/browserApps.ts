@@ -2,7 +2,7 @@
 // stand-in service for each, and one cold start in a fresh profile, as a desktop or as a phone meets it.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -49,18 +49,25 @@ function sourceHash(port: number): string {
   return hash.digest('hex');
 }
 
+const hasSourceMap = (dir: string) => {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  return existsSync(js) && readdirSync(js).some((file) => file.endsWith('.js.map'));
+};
+
 /** The app's web bundle for `port`, built again unless the one there was built from the same inputs. */
 async function currentAppBundle(port: number): Promise<string> {
   const dir = join(BENCH_APP_DIR, `port-${port}`);
   const marker = join(dir, 'bench-source.json');
   mkdirSync(BENCH_APP_DIR, { recursive: true });
   // The first build of a clone makes the dev key, which is part of the digest.
-  if (!existsSync(join(ROOT, '.dev-keys'))) await buildWebBundle(port, dir, true);
+  // The source map names the bundle's modules for the launch counts; the bundle is the same without it.
+  const build = () => buildWebBundle(port, dir, true, { sourceMaps: true });
+  if (!existsSync(join(ROOT, '.dev-keys'))) await build();
   const wanted = sourceHash(port);
   const built = existsSync(marker) ? (JSON.parse(readFileSync(marker, 'utf8')) as { source?: string }).source : '';
-  if (built !== wanted || !existsSync(join(dir, 'index.html'))) {
+  if (built !== wanted || !existsSync(join(dir, 'index.html')) || !hasSourceMap(dir)) {
     rmSync(marker, { force: true });
-    await buildWebBundle(port, dir, true);
+    await build();
     if (sourceHash(port) !== wanted) throw new Error('the sources changed while the bench built them: run it again');
     writeFileSync(marker, JSON.stringify({ source: wanted }));
   }
@@ -73,7 +80,7 @@ function exportBenchApp(name: string, env: Record<string, string> = {}): string 
   // Settings given in the environment are baked in: Metro's cache would keep an earlier build's.
   const clear = Object.keys(env).length > 0 ? ['--clear'] : [];
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...clear], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', ...clear], {
       cwd: join(ROOT, 'bench', name),
       stdio: 'pipe',
       env: { ...process.env, ...env, CI: '1', NODE_ENV: 'production' },
@@ -90,6 +97,8 @@ function exportBenchApp(name: string, env: Record<string, string> = {}): string 
 export interface BenchApps {
   /** The app, on the port its bundle was built for. */
   app: PreviewServer;
+  /** Each app's web export, by the name of its server's field. */
+  dirs: { app: string; minimal: string; minimalNews: string };
   /** The minimal app: one screen of text. */
   minimal: PreviewServer;
   /** The minimal app plus one signed news request and six rows drawn from its answer. */
@@ -125,7 +134,13 @@ export async function startBenchApps(preferredPort: number, newsTotal?: number):
     dirs.push(minimalNewsDir);
     const minimal = await serve(0, minimalDir);
     const minimalNews = await serve(0, minimalNewsDir);
-    return { app, minimal, minimalNews, close };
+    return {
+      app,
+      minimal,
+      minimalNews,
+      dirs: { app: appDir(app.port), minimal: minimalDir, minimalNews: minimalNewsDir },
+      close,
+    };
   } catch (error) {
     await close();
     throw error;
@@ -177,17 +192,19 @@ const markScript = (selector: string) => `(() => {
 /**
  * One cold start in a fresh profile (nothing cached, nothing stored) until `selector` is drawn;
  * `phoneLike` throttles the CPU and slows the API and picture hosts as a phone's network would.
- * `use` runs with the page before it is closed.
+ * `probe` is a page script put in before the app's (the launch probe). `use` runs with the page before
+ * it is closed.
  */
 export async function coldStart<T>(
   browser: Browser,
   url: string,
   selector: string,
-  options: { phoneLike?: boolean; use: (start: ColdStart) => Promise<T> },
+  options: { phoneLike?: boolean; probe?: string; use: (start: ColdStart) => Promise<T> },
 ): Promise<T> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(markScript(selector));
+    if (options.probe) await context.addInitScript(options.probe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (options.phoneLike) {

@@ -25,7 +25,7 @@ export interface Figure {
   floor: Stats;
   /** Each round's own ratio (paired rounds), when the rounds are paired. */
   roundRatios?: Stats;
-  unit: 'ms' | 'KB';
+  unit: 'ms' | 'KB' | 'count';
   /** Per-round divisor for a per-item figure in the details (e.g. messages per round). */
   perRound?: number;
   /** Lines printed under the figure (the bundle's size table). */
@@ -78,6 +78,7 @@ export const fmt = (ms: number): string =>
 function fmtStats(s: Stats, unit: Figure['unit'], per = 1): string {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   if (unit === 'KB') return s.min === s.max ? kb(s.median) : `${kb(s.min)} / ${kb(s.median)} / ${kb(s.max)}`;
+  if (unit === 'count') return s.min === s.max ? `${s.median}` : `${s.min} / ${s.median} / ${s.max}`;
   return `${fmt(s.min / per)} / ${fmt(s.median / per)} / ${fmt(s.max / per)}`;
 }
 

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, i) => [char, i]));
 
-interface SourceMap {
+export interface SourceMap {
   sources: string[];
   mappings: string;
 }
@@ -24,13 +24,13 @@ export function owner(source: string): string {
   return '(runtime)';
 }
 
-/** Bytes of the bundle per owner, from its source map, plus what the map leaves unattributed. */
-export function bytesByOwner(mapFile: string, bundleBytes: number): Map<string, number> {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-  const segments: [offset: number, source: number][] = [];
-  for (const line of map.mappings.split(';')) {
+/** Each generated line's mapped segments: [column, source index or -1], in the map's order. */
+export function decodeMappings(mappings: string, where: string): [column: number, source: number][][] {
+  const lines: [number, number][][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments: [number, number][] = [];
     let column = 0;
-    let source = 0;
     for (const segment of line.split(',')) {
       if (!segment) continue;
       const fields: number[] = [];
@@ -38,7 +38,7 @@ export function bytesByOwner(mapFile: string, bundleBytes: number): Map<string, 
       let shift = 0;
       for (const char of segment) {
         const digit = DIGIT.get(char);
-        if (digit === undefined) throw new Error(`${mapFile}: not a source map (${char})`);
+        if (digit === undefined) throw new Error(`${where}: not a source map (${char})`);
         value += (digit & 31) << shift;
         if (digit & 32) shift += 5;
         else {
@@ -51,21 +51,36 @@ export function bytesByOwner(mapFile: string, bundleBytes: number): Map<string, 
       if (fields.length > 1) source += fields[1]!;
       segments.push([column, fields.length > 1 ? source : -1]);
     }
+    lines.push(segments);
   }
+  return lines;
+}
+
+/** Bytes of a Hermes bundle per source file, from its source map, and the bytes no segment covers. */
+export function bytesBySource(mapFile: string, bundleBytes: number): { sources: Map<string, number>; rest: number } {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const segments = decodeMappings(map.mappings, mapFile).flat();
   if (segments.length === 0) throw new Error(`${mapFile}: the source map maps nothing`);
   segments.sort((a, b) => a[0] - b[0]);
-  const sizes = new Map<string, number>();
+  const sources = new Map<string, number>();
   let attributed = 0;
   for (let i = 0; i < segments.length; i++) {
     const [offset, source] = segments[i]!;
     // The last function's end is not in the map; the tables after it are not code.
     const end = segments[i + 1]?.[0] ?? offset;
     if (source < 0 || end <= offset) continue;
-    const name = owner(map.sources[source] ?? '?');
-    sizes.set(name, (sizes.get(name) ?? 0) + end - offset);
+    const name = map.sources[source] ?? '?';
+    sources.set(name, (sources.get(name) ?? 0) + end - offset);
     attributed += end - offset;
   }
-  sizes.set('(not attributed: string tables, headers)', Math.max(0, bundleBytes - attributed));
+  return { sources, rest: Math.max(0, bundleBytes - attributed) };
+}
+
+/** Bytes per owner of a bundle's bytes per source, plus what the map leaves unattributed. */
+export function bytesByOwner(sources: Map<string, number>, unattributed: number): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const [source, bytes] of sources) sizes.set(owner(source), (sizes.get(owner(source)) ?? 0) + bytes);
+  sizes.set('(not attributed: string tables, headers)', unattributed);
   return sizes;
 }
 

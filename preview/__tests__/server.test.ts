@@ -217,8 +217,7 @@ describe('fault switches', () => {
 
   test("a fault without a path hits the service's pages and API but not the app's own page and files", async () => {
     server.state.faults.add({ status: 503 });
-    for (const path of ['/', '/index.html', '/news_detail', '/phone'])
-      expect((await call('GET', path)).status).toBe(200);
+    for (const path of ['/', '/index.html', '/news_detail']) expect((await call('GET', path)).status).toBe(200);
     expect((await call('GET', '/site/sports')).status).toBe(503);
     expect((await call('GET', '/files-host/pictures/news-1.svg')).status).toBe(503);
     expect((await api(NEWS_PATH, newsParams(1))).status).toBe(503);
@@ -347,6 +346,50 @@ describe('pages and records', () => {
     ]);
     await call('POST', '/__preview/reset');
     expect(JSON.parse((await call('GET', '/__preview/bridge')).text)).toEqual([]);
+  });
+
+  test('the bridge inspector keeps a batch in its order and a record over 1 MiB whole; its view gets texts cut', async () => {
+    const long = 'é'.repeat(1 << 20);
+    const batch = [
+      { kind: 'request', api: 'saveLocalCache', message: long },
+      { kind: 'answer', api: 'saveLocalCache', data: true },
+    ];
+    expect((await call('POST', '/__preview/bridge', JSON.stringify(batch))).status).toBe(200);
+    expect(JSON.parse((await call('GET', '/__preview/bridge')).text)).toEqual(batch);
+
+    const seen = JSON.parse((await call('GET', '/__preview/bridge?since=0&cut=20')).text) as {
+      first: number;
+      next: number;
+      records: { n: number; message?: string; cut?: Record<string, number> }[];
+    };
+    const { first, next, records } = seen;
+    expect(next - first).toBe(2);
+    expect(records[0]).toEqual({
+      n: first,
+      kind: 'request',
+      api: 'saveLocalCache',
+      message: 'é'.repeat(20),
+      cut: { message: 2 << 20 },
+    });
+    expect(records[1]).toEqual({ n: first + 1, kind: 'answer', api: 'saveLocalCache', data: true });
+    expect(JSON.parse((await call('GET', `/__preview/bridge/${first}`)).text)).toEqual(batch[0]);
+
+    // A reset keeps the numbers going, so a view never takes a new record for one it has.
+    await call('POST', '/__preview/reset');
+    await call('POST', '/__preview/bridge', JSON.stringify({ kind: 'request', api: 'isApp' }));
+    const after = JSON.parse((await call('GET', `/__preview/bridge?since=${next}`)).text) as typeof seen;
+    expect(after).toMatchObject({ first: next, next: next + 1, records: [{ n: next, api: 'isApp' }] });
+    expect((await call('GET', `/__preview/bridge/${first}`)).status).toBe(404);
+  });
+
+  test('a browser asking for the bridge inspector gets its view; tools get JSON', async () => {
+    const page = await call('GET', '/__preview/bridge', undefined, { accept: 'text/html,*/*' });
+    expect(page.type).toMatch(/^text\/html/);
+    expect(page.text).toContain('<script src="/__preview/bridge/view.js">');
+    expect((await call('GET', '/__preview/bridge/view.js')).type).toMatch(/javascript/);
+    expect((await call('GET', '/__preview/bridge?format=json', undefined, { accept: 'text/html' })).type).toMatch(
+      /json/,
+    );
   });
 
   test('events and crash reports from the app are kept and listed', async () => {

@@ -1,9 +1,9 @@
-// The app's own page (the exported web bundle), the phone-sized frame around it and the store page.
+// The app's own page (the exported web bundle) and the store page.
 import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
-import { CONTENT_TYPES, HTML, inside, notFoundText, send, serveFile, TEXT } from '../http';
-import { notFoundPage, phonePage, storePage } from '../pages';
+import { CONTENT_TYPES, inside, notFoundText, send, serveFile, TEXT } from '../http';
+import { notFoundPage, storePage } from '../pages';
 import type { Route, RouteContext } from './context';
 
 export function appRoute(ctx: RouteContext, appDir: () => string | undefined): Route {
@@ -13,8 +13,9 @@ export function appRoute(ctx: RouteContext, appDir: () => string | undefined): R
       send(res, 204, CONTENT_TYPES['.ico']!, '');
       return true;
     }
+    // The app draws itself as a phone in a desktop window now; the old address of the frame leads to it.
     if (path === '/phone') {
-      send(res, 200, HTML, phonePage(url.searchParams.get('platform') === 'ios' ? 'ios' : 'android', url.search));
+      send(res, 302, TEXT, '', { location: `/${url.search}` });
       return true;
     }
     const store = /^\/app-store\/ng\/app\/id(\d+)$/.exec(path);

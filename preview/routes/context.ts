@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { KeyObject } from 'node:crypto';
 
+import type { BridgeLog } from '../bridgeLog';
 import type { FaultBook } from '../faults';
 import type { OwnSite, PageOutput } from '../ownSite';
 
@@ -31,7 +32,7 @@ export interface PreviewState {
   crashes: unknown[];
   api: ApiRecord[];
   /** The bridge inspector's records, oldest first. */
-  bridge: unknown[];
+  bridge: BridgeLog;
   /** Page loads by path, site and provider pages only. */
   pageLoads: Record<string, number>;
   faults: FaultBook;

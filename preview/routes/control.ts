@@ -16,12 +16,6 @@ export function controlRoute(ctx: RouteContext): Route {
       case 'POST /__preview/event':
         state.events.push(await readJson(req));
         break;
-      case 'POST /__preview/bridge':
-        state.bridge.push(await readJson(req));
-        break;
-      case 'GET /__preview/bridge':
-        sendJson(res, 200, state.bridge);
-        return true;
       case 'GET /__preview/frame-bridge.js': {
         // The app's own page, shown as text in its iframe, gets the frame script from here.
         const script = ctx.frameScript();
@@ -70,7 +64,7 @@ export function controlRoute(ctx: RouteContext): Route {
         state.events.length = 0;
         state.crashes.length = 0;
         state.api.length = 0;
-        state.bridge.length = 0;
+        state.bridge.clear();
         state.pageLoads = {};
         state.faults.clear();
         break;

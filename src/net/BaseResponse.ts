@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core/isPlainObject';
 import { ApiException } from './ApiException';
 
 // An absent member is null here (never undefined), which JSON writes as "null".
@@ -20,12 +21,9 @@ function asObject(body: unknown): Record<string, unknown> {
   let value = body;
   if (typeof value === 'string') {
     value = JSON.parse(value);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new TypeError('The response body is not a JSON object');
-    }
+    if (!isPlainObject(value)) throw new TypeError('The response body is not a JSON object');
   }
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
-  return {};
+  return isPlainObject(value) ? value : {};
 }
 
 /** The envelope of every API answer: code 0 means success and "data" carries the payload. */

@@ -3,11 +3,10 @@ import { ApiClient } from './ApiClient';
 import { stackOf, toApiException } from './ApiException';
 import { ApiResult } from './ApiResult';
 import { BaseResponse } from './BaseResponse';
-import { Banner, NewsItem } from './models';
+import { Banner, NEWS_PAGE_SIZE, NewsItem } from './models';
 
 export const NEWS_PATH = 'notice/un/hotNewsPage';
 export const BANNER_PATH = '/notice/un/bananerPage/v2';
-export const NEWS_PAGE_SIZE = 20;
 
 export interface ContentSource {
   fetchNewsPage(pageNum: number): Promise<ApiResult<NewsItem[]>>;

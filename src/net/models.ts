@@ -1,11 +1,11 @@
+import { isPlainObject } from '../core/isPlainObject';
 import { parseIsoDate } from './isoDate';
 
 type Json = Record<string, unknown>;
 
 function object(json: unknown, what: string): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
-    throw new TypeError(`A ${what} is not a JSON object`);
-  return json as Json;
+  if (!isPlainObject(json)) throw new TypeError(`A ${what} is not a JSON object`);
+  return json;
 }
 
 function optional<T>(json: Json, key: string, check: (v: unknown) => v is T, kind: string): T | undefined {
@@ -26,6 +26,9 @@ function date(json: Json, key: string): Date {
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not a date-time text`);
   return parseIsoDate(value);
 }
+
+/** The news items asked for per page: a page with fewer is the last one. */
+export const NEWS_PAGE_SIZE = 20;
 
 /** One news row as the service sends it; every field is optional. */
 export class NewsItem {

@@ -1,3 +1,5 @@
+import { isPlainObject } from '../core/isPlainObject';
+
 /** What log lines show in place of a secret. */
 export const MASK = '<masked>';
 
@@ -20,8 +22,5 @@ export function logText(value: unknown): string {
 
 /** A request body as a log text, the session token masked. */
 export function bodyText(body: unknown): string {
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    return logText(masked(body as Record<string, unknown>));
-  }
-  return logText(body);
+  return logText(isPlainObject(body) ? masked(body) : body);
 }

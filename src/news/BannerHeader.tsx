@@ -4,14 +4,13 @@ import {
   Platform,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import { outOfReach } from '../core/accessibility';
-import { dp } from '../core/scale';
+import { dp, useScreenSize } from '../core/scale';
 import { TapPressable } from '../shell/TapPressable';
 import type { Banner } from '../net/models';
 import { CachedPicture } from '../store/CachedPicture';
@@ -42,8 +41,8 @@ interface BannerHeaderProps {
 /** A swipeable row of banner pictures, one page each, with a dot per page. */
 export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
   // The area is 686 units wide by design, which the list's width caps at the screen's width.
-  const { width: windowWidth } = useWindowDimensions();
-  const width = Math.min(dp(686), windowWidth);
+  const { width: screenWidth } = useScreenSize();
+  const width = Math.min(dp(686), screenWidth);
   const [scrolledTo, setPage] = useState(0);
   const page = Math.min(scrolledTo, banners.length - 1);
   const mouseDrag = useCarouselMouseDrag<Banner>(width);

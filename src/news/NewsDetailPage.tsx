@@ -11,6 +11,7 @@ import { clipboard } from '../platform/clipboard';
 import { MaterialIcon } from '../platform/icons';
 import { shareSheet } from '../platform/share';
 import { goBackStep } from '../shell/navigation';
+import { ShrinkToFitText } from '../shell/ShrinkToFitText';
 import { TapPressable } from '../shell/TapPressable';
 import { openStorePage } from '../web/storeLinks';
 import { WebPageHost } from '../web/WebPageHost';
@@ -28,6 +29,9 @@ export function backLabel(): string {
 }
 
 const APP_BAR_BACKGROUND = '#2E3452';
+/** The bar's text size, and the smallest it shrinks to so that a long code keeps to one line. */
+const BAR_FONT = 12;
+const CODE_MIN_FONT = 9;
 
 interface NewsDetailPageProps {
   url: string;
@@ -93,15 +97,25 @@ async function copyAndOpenStore(bookingCode: string): Promise<void> {
 
 function BookingCodeBar({ bookingCode }: { bookingCode: string }) {
   const hasCode = bookingCode !== '';
-  const text = { color: '#FFFFFF', fontSize: dp(12) };
+  const text = { color: '#FFFFFF', fontSize: dp(BAR_FONT) };
   return (
     <View
       testID="booking-code-bar"
       style={[styles.bar, { paddingLeft: dp(16), paddingTop: dp(11), paddingRight: dp(16), paddingBottom: dp(40) }]}
     >
-      <Text style={[text, styles.barText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
-        {hasCode ? CODE_LABEL + bookingCode : NO_CODE_TEXT}
-      </Text>
+      {hasCode ? (
+        <ShrinkToFitText
+          text={CODE_LABEL + bookingCode}
+          fontSize={dp(BAR_FONT)}
+          minFontSize={dp(CODE_MIN_FONT)}
+          style={text}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+        />
+      ) : (
+        <Text style={[text, styles.barText]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {NO_CODE_TEXT}
+        </Text>
+      )}
       <View style={{ width: dp(42) }} />
       <TapPressable
         accessibilityRole="button"

@@ -1,11 +1,8 @@
 import { Controller } from '../core/Controller';
 import type { ApiResult } from '../net/ApiResult';
 import type { ContentSource } from '../net/ContentRepository';
-import type { Banner, NewsItem } from '../net/models';
+import { NEWS_PAGE_SIZE, type Banner, type NewsItem } from '../net/models';
 import { toast } from '../store/toast';
-
-/** A page with fewer items than this is the last one. */
-export const NEWS_PAGE_SIZE = 20;
 
 /** State of the News tab: banners, the news pages loaded so far, and the page of the latest news load. */
 export class NewsListController extends Controller {

@@ -28,15 +28,22 @@ export const END_TEXT = 'The end';
 export const RETRY_TEXT = 'Loading failed, tap to retry';
 
 const BODY_BACKGROUND = '#2E3452';
+// About a screenful of rows: enough to draw the next page from cells already made.
+const RECYCLED_CELLS = 10;
 const FOOTER_GREY = '#9E9E9E';
 
 type FooterState = 'none' | 'loading' | 'end' | 'retry';
 
-type Row = { kind: 'banners' } | { kind: 'news'; item: NewsItem; index: number } | { kind: 'footer' };
+// The list's rows are the controller's items themselves between two constant rows, so that an
+// append makes no object per row and leaves every row already drawn as it was.
+const BANNERS_ROW = { kind: 'banners' } as const;
+const FOOTER_ROW = { kind: 'footer' } as const;
+type Row = NewsItem | typeof BANNERS_ROW | typeof FOOTER_ROW;
 
-function rowKey(row: Row): string {
-  return row.kind === 'news' ? `news-${row.index}` : row.kind;
-}
+const isNews = (row: Row): row is NewsItem => row !== BANNERS_ROW && row !== FOOTER_ROW;
+const rowType = (row: Row): string => (isNews(row) ? 'news' : row.kind);
+// News rows follow the banners' row: row i is news item i - 1.
+const rowKey = (row: Row, index: number): string => (isNews(row) ? `news-${index - 1}` : row.kind);
 
 /** Opens the item's page; an item without a page address ("itemCdnPath") opens nothing. */
 function openNewsItem(item: NewsItem): void {
@@ -82,14 +89,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
   // (screen readers follow it), and keeps the row in view in place when banners come in above it
   // after a scroll. At the top the banners' row is the one in view: it holds the banners' height from
   // the start, so that banners coming after the rows move none of them.
-  const rows = useMemo<Row[]>(
-    () => [
-      { kind: 'banners' },
-      ...newsItems.map((item, index) => ({ kind: 'news', item, index }) as const),
-      { kind: 'footer' },
-    ],
-    [newsItems],
-  );
+  const rows = useMemo<Row[]>(() => [BANNERS_ROW, ...newsItems, FOOTER_ROW], [newsItems]);
 
   let footer: FooterState = 'none';
   // Until the first page has come the list holds only the banners that have, over "loading".
@@ -99,17 +99,13 @@ export function NewsListView({ controller }: { controller: NewsListController })
 
   const retry = useCallback(() => controller.loadMore(), [controller]);
   const renderRow = useCallback(
-    ({ item: row }: { item: Row }) => {
-      switch (row.kind) {
-        case 'banners':
-          return banners.length > 0 || bannerAreaHeld ? (
-            <BannerHeader banners={banners} onPress={() => openStorePage()} />
-          ) : null;
-        case 'news':
-          return <NewsRow item={row.item} index={row.index} onPress={openNewsItem} />;
-        case 'footer':
-          return <Footer state={footer} onRetry={retry} />;
-      }
+    ({ item: row, index }: { item: Row; index: number }) => {
+      if (isNews(row)) return <NewsRow item={row} index={index - 1} onPress={openNewsItem} />;
+      if (row === BANNERS_ROW)
+        return banners.length > 0 || bannerAreaHeld ? (
+          <BannerHeader banners={banners} onPress={() => openStorePage()} />
+        ) : null;
+      return <Footer state={footer} onRetry={retry} />;
     },
     [banners, bannerAreaHeld, footer, retry],
   );
@@ -165,7 +161,10 @@ export function NewsListView({ controller }: { controller: NewsListController })
             data={rows}
             renderItem={renderRow}
             keyExtractor={rowKey}
-            getItemType={(row) => row.kind}
+            getItemType={rowType}
+            // Cells scrolled out wait for reuse; past this many the list lets them go, so the cells it
+            // keeps (and measures after each commit) never grow with how far and fast it was scrolled.
+            maxItemsInRecyclePool={RECYCLED_CELLS}
             extraData={renderRow}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MAX_FONT_SCALE } from '../core/accessibility';
-import { dp } from '../core/scale';
+import { dp, screenSize } from '../core/scale';
 import { TapPressable } from '../shell/TapPressable';
 import type { NewsItem } from '../net/models';
 import { CachedPicture } from '../store/CachedPicture';
@@ -57,9 +57,9 @@ export const NewsRow = memo(function NewsRow({ item, index, onPress }: NewsRowPr
 
 let cachedStyles: { width: number; styles: ReturnType<typeof makeRowStyles> } | undefined;
 
-// Design units follow the window width, so the styles are remade when it changes.
+// Design units follow the screen's width, so the styles are remade when it changes.
 function rowStyles() {
-  const { width } = Dimensions.get('window');
+  const { width } = screenSize();
   if (cachedStyles?.width !== width) cachedStyles = { width, styles: makeRowStyles() };
   return cachedStyles.styles;
 }

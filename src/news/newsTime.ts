@@ -1,4 +1,4 @@
-import { parseIsoDate, readIsoDateTime } from '../net/isoDate';
+import { parseIsoDate, readIsoDateTime, type IsoDateTime } from '../net/isoDate';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -6,14 +6,8 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const FIRST_YEAR = 1;
 const LAST_YEAR = 9999;
 
-interface WallTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+/** A clock's reading, to the second. */
+type WallTime = Omit<IsoDateTime, 'millis' | 'offsetMinutes'>;
 
 /** The local wall-clock time the text stands for, or undefined when it is none. */
 function localTime(text: string): WallTime | undefined {

@@ -1,14 +1,15 @@
-import { watchDebugLog } from '../core/debugLog';
+import { watchBridgeRecords, type BridgeRecord } from '../core/bridgeRecord';
 import { maskTokens } from '../core/tokenMask';
 
 // The browser preview's bridge inspector: every request, answer and refusal of the bridge, sent to the
-// stand-in service (GET /__preview/bridge) and printed in the page that asked. It reads the bridge's
-// own debug lines, which the preview build does not print, and the bridge faults, so that it reports
-// what the app decided rather than guessing. Only the preview's iframe web view uses it.
+// stand-in service (GET /__preview/bridge) and printed in the page that asked. It is made from the
+// bridge's own records (and the web view's word on scripts a page's policy blocked), so that it
+// reports what the app decided rather than guessing. Only the preview's iframe web view uses it.
 
 export type RefusalReason = 'untrusted sender' | 'page changed' | 'malformed' | 'method failed' | 'blocked by CSP';
 
-export interface BridgeRecord {
+/** One entry of the inspector, as the stand-in service keeps it. */
+export interface InspectorRecord {
   at: number;
   kind: 'request' | 'answer' | 'refusal';
   api?: string;
@@ -34,6 +35,7 @@ export interface InspectedFrames {
 }
 
 interface Pending {
+  view: ViewInspector;
   api: string;
   callbackId: string;
   page: string;
@@ -41,10 +43,9 @@ interface Pending {
   frames: InspectedFrames;
 }
 
-/** One request on its way through the app's bridge, while its message is being handled. */
+/** One message on its way through the app's bridge, while the view hands it over. */
 interface Handling {
   view: ViewInspector;
-  text: string;
   sender: string;
   page: string;
   frames: InspectedFrames;
@@ -53,107 +54,115 @@ interface Handling {
 const PREFIX = '[QARO bridge]';
 const views = new Set<ViewInspector>();
 let handling: Handling | undefined;
-// The answer whose script the bridge is about to run, or drop: its debug line comes just before either.
-let answering: { view: ViewInspector; pending: Pending; data: unknown } | undefined;
+/** Requests admitted and not yet answered or refused, by the bridge's number of their message. */
+const calls = new Map<number, Pending>();
+// The answer whose script the bridge runs next, unless it drops it: its record comes just before either.
+let answering: { call: number; pending: Pending; data: unknown } | undefined;
 let unwatch: (() => void) | undefined;
 
-// One record at a time, so that the service keeps them in the order they happened.
-let sending: Promise<unknown> = Promise.resolve();
+// Records go to the service in batches, one batch at a time, so that it keeps them in the order they
+// happened and a burst of calls costs a request per batch rather than per record.
+const BATCH_CHARS = 8 << 20;
+const queue: string[] = [];
+let sending = false;
 
-function send(record: BridgeRecord): void {
-  const body = JSON.stringify(record);
-  sending = sending
-    .then(() => fetch('/__preview/bridge', { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
-    // No stand-in service behind the page: the console lines are all there is.
-    .catch(() => undefined);
-}
-
-function decoded(text: string): Record<string, unknown> | undefined {
+/** The record as JSON; one longer than the engine can write out is kept with its fixed fields only. */
+function serialised(record: InspectorRecord): string {
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return JSON.stringify(record);
   } catch {
-    return undefined;
+    const { at, kind, reason, message, data } = record;
+    const size = (message ?? (typeof data === 'string' ? data : '')).length;
+    return JSON.stringify({ at, kind, reason, detail: `too long to show: ${size} characters` });
   }
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+async function sendQueued(): Promise<void> {
+  try {
+    while (queue.length > 0) {
+      let chars = 0;
+      let count = 0;
+      while (count < queue.length && (count === 0 || chars + queue[count]!.length <= BATCH_CHARS)) {
+        chars += queue[count]!.length;
+        count++;
+      }
+      const body = `[${queue.splice(0, count).join(',')}]`;
+      await fetch('/__preview/bridge', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+        // No stand-in service behind the page: the console lines are all there is.
+        .catch(() => undefined);
+    }
+  } finally {
+    sending = false;
+  }
+}
+
+function send(record: InspectorRecord): void {
+  queue.push(serialised(record));
+  if (sending) return;
+  sending = true;
+  // The rest of this task's records go with this one.
+  setTimeout(() => void sendQueued(), 0);
+}
+
 const label = (api: string | undefined, callbackId: string | undefined) =>
   `${api ?? 'a message'}${callbackId === undefined ? '' : ` (${callbackId})`}`;
 
-/** The oldest request of `api` still waiting, in any web view; answers name their callbackId instead. */
-function waiting(api: string): { view: ViewInspector; pending: Pending } | undefined {
-  for (const view of views) {
-    const pending = view.oldest(api);
-    if (pending) return { view, pending };
-  }
-  return undefined;
-}
-
-function onDebugLine(line: string): void {
+function onRecord(record: BridgeRecord): void {
   const current = handling;
-  if (current && line.startsWith('message refused: untrusted sender')) {
-    const fields = decoded(current.text);
-    current.view.refuse(
-      { api: textOf(fields?.api), callbackId: textOf(fields?.callbackId), ...current },
-      'untrusted sender',
-      `the app answers only its site origin and trusted origins; this frame is ${current.sender}`,
-    );
+  if (record.kind === 'request') {
+    if (!current) return;
+    const { api, callbackId } = record;
+    current.view.request(current, api, callbackId, record.message);
+    if (api !== undefined && callbackId !== undefined) calls.set(record.call, { ...current, api, callbackId });
     return;
   }
-  if (current && line.startsWith('message:')) {
-    current.view.request(current, line.slice('message:'.length));
+  if (record.kind === 'answer') {
+    const pending = calls.get(record.call);
+    calls.delete(record.call);
+    if (pending) answering = { call: record.call, pending, data: record.data };
     return;
   }
-  if (line.startsWith('res:')) {
-    const answer = decoded(line.slice('res:'.length));
-    const callbackId = textOf(answer?.callbackId);
-    for (const view of views) {
-      const pending = callbackId === undefined ? undefined : view.take(callbackId);
-      if (!pending) continue;
-      answering = { view, pending, data: answer?.data };
+  switch (record.reason) {
+    case 'untrusted sender':
+      current?.view.refuse(
+        { ...current, api: record.api, callbackId: record.callbackId },
+        'untrusted sender',
+        `the app answers only its site origin and trusted origins; this frame is ${current.sender}`,
+      );
+      return;
+    case 'malformed':
+      current?.view.refuse({ ...current, api: record.api }, 'malformed', record.problem);
+      return;
+    case 'method failed': {
+      const pending = calls.get(record.call);
+      calls.delete(record.call);
+      pending?.view.refuse(pending, 'method failed', `${record.fault}; the page gets no answer`);
       return;
     }
-    return;
+    case 'page changed': {
+      const pending = answering?.call === record.call ? answering.pending : undefined;
+      answering = undefined;
+      pending?.view.refuse(pending, 'page changed', 'the page that asked is no longer shown');
+      return;
+    }
+    case 'frames not told apart':
+      // Android's fallback channel only: the preview's web view always names the frame's origin.
+      return;
   }
-  const dropped = /^answer dropped: the page has changed since (\S+) was asked/.exec(line);
-  if (dropped) {
-    const found = answering?.pending.api === dropped[1] ? answering : waiting(dropped[1]!);
-    answering = undefined;
-    if (found) found.view.refusePending(found.pending, 'page changed', 'the page that asked is no longer shown');
-  }
-}
-
-/** A bridge fault of the app: a malformed message (while it is handled) or a method that failed. */
-export function inspectBridgeFault(text: string): void {
-  const current = handling;
-  if (current && text.startsWith('Bridge message dropped')) {
-    current.view.refuse({ ...current }, 'malformed', text.replace(/^Bridge message dropped: /, ''));
-    return;
-  }
-  const failed = /^Bridge method (\S+) failed/.exec(text);
-  if (!failed) return;
-  const api = failed[1]!;
-  // A method that throws at once fails while its message is handled; one that fails later, afterwards.
-  const now = current?.view.pendingOf(current.text);
-  const found = current && now ? { view: current.view, pending: now } : waiting(api);
-  if (found) found.view.refusePending(found.pending, 'method failed', `${text}; the page gets no answer`);
 }
 
 /** The inspector of one web view. */
 export class ViewInspector {
-  private readonly pending = new Map<string, Pending>();
   private readonly runs = new Map<number, Pending>();
 
   constructor() {
     views.add(this);
-    unwatch ??= watchDebugLog(onDebugLine);
+    unwatch ??= watchBridgeRecords(onRecord);
   }
 
   dispose(): void {
     views.delete(this);
+    for (const [call, pending] of calls) if (pending.view === this) calls.delete(call);
     if (views.size === 0) {
       unwatch?.();
       unwatch = undefined;
@@ -161,9 +170,9 @@ export class ViewInspector {
   }
 
   /** Hands one posted text to the app (`deliver`), noting what the app decided about it. */
-  message(text: string, sender: string, page: string, frames: InspectedFrames, deliver: () => void): void {
+  message(sender: string, page: string, frames: InspectedFrames, deliver: () => void): void {
     const previous = handling;
-    handling = { view: this, text, sender, page, frames };
+    handling = { view: this, sender, page, frames };
     try {
       deliver();
     } finally {
@@ -173,7 +182,7 @@ export class ViewInspector {
 
   /** The app runs a script in the page: when it carries an answer, a block of it is that answer's. */
   script(id: number): void {
-    if (answering?.view === this) {
+    if (answering?.pending.view === this) {
       this.runs.set(id, answering.pending);
       this.answered(answering.pending, answering.data);
     }
@@ -194,32 +203,9 @@ export class ViewInspector {
     pending?.frames.toPage('error', line);
   }
 
-  oldest(api: string): Pending | undefined {
-    for (const pending of this.pending.values()) if (pending.api === api) return pending;
-    return undefined;
-  }
-
-  take(callbackId: string): Pending | undefined {
-    const pending = this.pending.get(callbackId);
-    this.pending.delete(callbackId);
-    return pending;
-  }
-
-  /** The request of a message text this view is handling now, once it was admitted. */
-  pendingOf(text: string): Pending | undefined {
-    const callbackId = textOf(decoded(text)?.callbackId);
-    return callbackId === undefined ? undefined : this.pending.get(callbackId);
-  }
-
-  request(at: Handling, logged: string): void {
-    const fields = decoded(at.text);
-    const api = textOf(fields?.api);
-    const callbackId = textOf(fields?.callbackId);
+  request(at: Handling, api: string | undefined, callbackId: string | undefined, logged: string): void {
     this.record({ kind: 'request', api, callbackId, message: logged }, at);
     at.frames.toSender('info', `${PREFIX} request ${label(api, callbackId)}`);
-    if (api !== undefined && callbackId !== undefined) {
-      this.pending.set(callbackId, { api, callbackId, page: at.page, sender: at.sender, frames: at.frames });
-    }
   }
 
   answered(pending: Pending, data: unknown): void {
@@ -231,25 +217,17 @@ export class ViewInspector {
   }
 
   refuse(
-    at: { api?: string; callbackId?: string; text?: string; page: string; sender: string; frames: InspectedFrames },
+    at: { api?: string; callbackId?: string; page: string; sender: string; frames: InspectedFrames },
     reason: RefusalReason,
     detail: string,
   ): void {
-    const fields = at.text === undefined ? undefined : decoded(at.text);
-    const api = at.api ?? textOf(fields?.api);
-    const callbackId = at.callbackId ?? textOf(fields?.callbackId);
-    if (callbackId !== undefined) this.pending.delete(callbackId);
+    const { api, callbackId } = at;
     this.record({ kind: 'refusal', reason, api, callbackId }, at, detail);
     at.frames.toSender('warn', `${PREFIX} refused ${label(api, callbackId)}: ${reason} (${maskTokens(detail)})`);
   }
 
-  refusePending(pending: Pending, reason: RefusalReason, detail: string): void {
-    this.pending.delete(pending.callbackId);
-    this.refuse(pending, reason, detail);
-  }
-
   private record(
-    fields: Omit<BridgeRecord, 'at' | 'page' | 'sender'>,
+    fields: Omit<InspectorRecord, 'at' | 'page' | 'sender'>,
     at: { page: string; sender: string },
     detail?: string,
   ): void {

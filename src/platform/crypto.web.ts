@@ -1,8 +1,11 @@
+import { PromiseCache } from '../core/PromiseCache';
 import type { RsaSigner } from './crypto';
 
 const ALGORITHM = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' } as const;
 
-let cached: { pem: string; key: Promise<CryptoKey> } | undefined;
+// A key that fails to import is not kept, so the next call reports the failure again.
+const keys = new PromiseCache<CryptoKey>('until-rejected');
+let keyPem: string | undefined;
 
 function pemToDer(pem: string): ArrayBuffer {
   const base64 = pem.replace(/-----(BEGIN|END) PRIVATE KEY-----/g, '').replace(/\s+/g, '');
@@ -11,15 +14,11 @@ function pemToDer(pem: string): ArrayBuffer {
 }
 
 function privateKey(pem: string): Promise<CryptoKey> {
-  if (cached?.pem !== pem) {
-    const key = crypto.subtle.importKey('pkcs8', pemToDer(pem), ALGORITHM, false, ['sign']);
-    cached = { pem, key };
-    // A key that fails to import is not kept, so the next call reports the failure again.
-    key.catch(() => {
-      if (cached?.key === key) cached = undefined;
-    });
+  if (keyPem !== pem) {
+    keys.forget();
+    keyPem = pem;
   }
-  return cached.key;
+  return keys.get(() => crypto.subtle.importKey('pkcs8', pemToDer(pem), ALGORITHM, false, ['sign']));
 }
 
 function toBase64(bytes: ArrayBuffer): string {

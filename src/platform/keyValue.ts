@@ -3,6 +3,7 @@ import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, getItemAsync, setItemAsync } from 
 import { createMMKV, deleteMMKV, existsMMKV } from 'react-native-mmkv';
 
 import { crashReporter } from './crashReporter';
+import { mmkvBackend, STORE_ID } from './mmkvBackend';
 
 /** The platform key-value store: texts only; the typed layer above encodes its values. */
 export interface KeyValueBackend {
@@ -12,7 +13,6 @@ export interface KeyValueBackend {
   remove(key: string): void;
 }
 
-const STORE_ID = 'qaro.prefs';
 const KEY_NAME = 'qaro.prefs.key';
 export const KEY_LOST_TEXT = "the store's key was lost; the store was reset";
 
@@ -60,15 +60,5 @@ export function forgetMadeKeyForTests(): void {
 
 /** Opens the app's store, encrypted with a key made once and kept in the platform keystore. */
 export async function openKeyValueStore(): Promise<KeyValueBackend> {
-  const mmkv = createMMKV({ id: STORE_ID, encryptionKey: await encryptionKey(), encryptionType: 'AES-256' });
-  return {
-    *entries() {
-      for (const key of mmkv.getAllKeys()) {
-        const value = mmkv.getString(key);
-        if (value !== undefined) yield [key, value];
-      }
-    },
-    set: (key, value) => mmkv.set(key, value),
-    remove: (key) => void mmkv.remove(key),
-  };
+  return mmkvBackend(createMMKV({ id: STORE_ID, encryptionKey: await encryptionKey(), encryptionType: 'AES-256' }));
 }

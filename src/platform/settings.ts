@@ -1,3 +1,4 @@
+import { exactOriginProblem } from '../core/exactOrigin';
 import { readBuildSettings } from './buildSettings';
 
 export interface FirebaseOptions {
@@ -78,20 +79,6 @@ function firebase(raw: Record<string, unknown>, key: 'firebaseAndroid' | 'fireba
     if (typeof options[field] !== 'string' || options[field] === '') throw new SettingsError(key, `lacks ${field}`);
   }
   return options as unknown as FirebaseOptions;
-}
-
-/** A trusted origin as the web view names a sender: scheme://host[:port], lower case, no default port. */
-export const EXACT_ORIGIN = /^(https?):\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)*)(?::(\d{1,5}))?$/;
-
-/** Why `value` is not an exact origin, or undefined when it is one. */
-export function exactOriginProblem(value: string): string | undefined {
-  const match = EXACT_ORIGIN.exec(value);
-  if (!match) return 'must be exactly scheme://host[:port] in lower case, without a path or a trailing slash';
-  const [, scheme, , port] = match;
-  if ((scheme === 'https' && port === '443') || (scheme === 'http' && port === '80')) {
-    return 'must leave out the default port';
-  }
-  return undefined;
 }
 
 /** Checks the raw build settings; a missing or malformed value throws, naming its variable. */

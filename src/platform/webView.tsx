@@ -4,7 +4,7 @@ import { findNodeHandle, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { answerDownload, guardWebViewDownloads, onDownloadRequest } from '../../modules/qaro-web-downloads';
-import { debugLog } from '../core/debugLog';
+import { emitBridgeRecord, isBridgeRecordOn, nextBridgeCall } from '../core/bridgeRecord';
 import { isAndroid } from '../core/platform';
 import { assetPage } from './assetPage';
 import { crashReporter } from './crashReporter';
@@ -204,7 +204,9 @@ export const PlatformWebView = ((props) => {
         onOpenWindow={({ nativeEvent }) => events.current.onOpenWindow(nativeEvent.targetUrl)}
         onMessage={({ nativeEvent }) => {
           if (isAndroid() && !ORIGIN_FORM.test(nativeEvent.url)) {
-            debugLog('message refused: sender named by a full address, which stands for every frame');
+            if (isBridgeRecordOn()) {
+              emitBridgeRecord({ kind: 'refusal', reason: 'frames not told apart', call: nextBridgeCall() });
+            }
             return;
           }
           events.current.onMessage(nativeEvent.data, nativeEvent.url);

@@ -50,12 +50,16 @@ function isFrameMessage(data: unknown): data is FrameMessage {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** Whether `source` is the frame's page or a frame somewhere inside it. */
+/**
+ * Whether `source` is the frame's page or a frame somewhere inside it. A frame removed since it posted
+ * (its page was closed) has no parent any more.
+ */
 function isWithin(source: Window, top: Window): boolean {
-  for (let current = source; ; current = current.parent) {
+  for (let current: Window | null = source; current; current = current.parent) {
     if (current === top) return true;
     if (current.parent === current) return false;
   }
+  return false;
 }
 
 /**
@@ -212,7 +216,7 @@ export const PlatformWebView = ((props) => {
               }
             : QUIET_FRAMES;
           const message = text(data.text);
-          inspector.message(message, sender, shownAddress(shown.href ?? ''), frames, () =>
+          inspector.message(sender, shownAddress(shown.href ?? ''), frames, () =>
             events.current.onMessage(message, sender),
           );
           return;

@@ -1,14 +1,22 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type PointerEvent, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type PointerEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { isAndroid } from '../core/platform';
+import { isDesktopWindow } from '../core/scale';
 import { backKey, pressBack, setDefaultBackAction } from '../platform/backKey.web';
-import { inspectBridgeFault } from '../platform/bridgeInspector';
 import { settings } from '../platform/settings';
 import { isForwardedEscape } from '../platform/webView.web';
 import { goBackStep, navigateTo, navigationRef } from '../shell/navigation';
 import { ROUTE_WEB_DETAIL } from '../shell/routes';
-import { watchBridgeFaults } from '../web/bridgeFaults';
+import { PreviewDesk } from './PreviewDesk.web';
 
 export const BACK_KEY_LABEL = 'Back';
 export const APP_LEFT_TEXT = 'You left QARO Sports.';
@@ -33,10 +41,13 @@ function useCanGoBack(): boolean {
   return canGoBack;
 }
 
-/** Whether `source` is a frame inside this window (parent is readable across origins too). */
+/**
+ * Whether `source` is a frame inside this window (parent is readable across origins too). A frame
+ * removed since it posted has no parent any more.
+ */
 function isFrameOfThisWindow(source: MessageEventSource | null): boolean {
   if (!source || !('parent' in source) || source === window) return false;
-  for (let current: Window = source; current.parent !== current; current = current.parent) {
+  for (let current: Window | null = source; current && current.parent !== current; current = current.parent) {
     if (current.parent === window) return true;
   }
   return false;
@@ -103,16 +114,24 @@ function openFromAddressBar(): () => void {
 /**
  * The browser preview's phone: on Android emulation a navigation bar under the screen holds the
  * back key, which goes through the same listeners as the phone's key; on iOS emulation a pushed page
- * has the edge strip (and Escape) in place of the swipe. Leaving the app shows so.
+ * has the edge strip (and Escape) in place of the swipe. Leaving the app shows so. A desktop window
+ * shows the phone at its own size, on a desk that says what runs.
  */
 export function PreviewFrame({ children }: { children: ReactNode }) {
+  const desktop = isDesktopWindow(useWindowDimensions());
+  return (
+    <PreviewDesk shown={desktop}>
+      <PreviewPhone>{children}</PreviewPhone>
+    </PreviewDesk>
+  );
+}
+
+function PreviewPhone({ children }: { children: ReactNode }) {
   const [left, setLeft] = useState(false);
   const android = isAndroid();
   const canGoBack = useCanGoBack();
 
   useEffect(openFromAddressBar, []);
-  // The bridge inspector reports the faults the app's bridge records (malformed, a method that failed).
-  useEffect(() => watchBridgeFaults(inspectBridgeFault), []);
 
   useEffect(() => {
     setDefaultBackAction(popOrExit, () => setLeft(true));

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { screenSize } from '../core/scale';
 import { NewsDetailPage } from '../news/NewsDetailPage';
 import { Toasts } from '../store/toast';
 import { bottomBarHeight } from './BottomBar';
@@ -69,11 +70,11 @@ function Routes() {
 // app is drawn with none at once instead of after that read.
 function browserMetrics(): Metrics | null {
   if (Platform.OS !== 'web') return null;
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = screenSize();
   return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
 }
 
-/** The root of the screen: theme, design-unit scaling by window width, the route table and the toast host. */
+/** The root of the screen: theme, design-unit scaling by screen width, the route table and the toast host. */
 export function RootApp() {
   return (
     <RootErrorBoundary>

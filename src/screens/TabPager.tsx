@@ -8,8 +8,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Animated, Dimensions, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { screenSize } from '../core/scale';
 import { outOfReach } from '../core/accessibility';
 
 export const PAGE_ANIMATION_MS = 200;
@@ -36,7 +37,7 @@ interface TabPagerProps {
  * horizontal gestures). Position is kept in pages, so a change of width keeps the page shown.
  */
 export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [width, setWidth] = useState(() => screenSize().width);
   const [position] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
   // A page is built the first time the view moves to or across it, so the web tabs do not load

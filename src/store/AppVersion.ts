@@ -1,4 +1,5 @@
 import { withDeadline } from '../core/clock';
+import { PromiseCache } from '../core/PromiseCache';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 import { PlatformError } from '../platform/PlatformError';
 
@@ -7,19 +8,9 @@ export const PACKAGE_READ_TIMEOUT_MS = 3000;
 
 const lateRead = () => new PlatformError('TIMEOUT', 'The package information did not answer in time');
 
-let info: Promise<PackageInfo> | undefined;
-
 // Read from the platform once per run; a failed read is not kept, so the next call asks again.
-function read(): Promise<PackageInfo> {
-  if (!info) {
-    const reading = withDeadline(packageInfo.read(), PACKAGE_READ_TIMEOUT_MS, lateRead);
-    info = reading;
-    reading.catch(() => {
-      if (info === reading) info = undefined;
-    });
-  }
-  return info;
-}
+const info = new PromiseCache<PackageInfo>('until-rejected');
+const read = () => info.get(() => withDeadline(packageInfo.read(), PACKAGE_READ_TIMEOUT_MS, lateRead));
 
 export const AppVersion = {
   versionName: async (): Promise<string> => (await read()).versionName,
@@ -28,5 +19,5 @@ export const AppVersion = {
 
 /** Test hook: forget the package information read in this run. */
 export function resetAppVersionForTests(): void {
-  info = undefined;
+  info.forget();
 }

@@ -1,5 +1,7 @@
 import { withDeadline } from '../core/clock';
 import { debugLog } from '../core/debugLog';
+import { isPlainObject } from '../core/isPlainObject';
+import { PromiseCache } from '../core/PromiseCache';
 import { isAndroid, isIOS } from '../core/platform';
 import type { AndroidDeviceRecord, IosDeviceRecord } from '../platform/deviceRecord';
 import { deviceRecord } from '../platform/deviceRecord';
@@ -90,8 +92,8 @@ function usableDeviceData(text: string): DeviceData | undefined {
   } catch {
     return undefined;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
-  const data = decoded as DeviceData;
+  if (!isPlainObject(decoded)) return undefined;
+  const data: DeviceData = decoded;
   if (isIOS()) return typeof data.model === 'string' && typeof data.systemVersion === 'string' ? data : undefined;
   if (isAndroid()) return typeof data.model === 'string' ? data : undefined;
   return data;
@@ -102,18 +104,8 @@ function usableDeviceData(text: string): DeviceData | undefined {
  * and both must get the one identifier that is stored.
  */
 function singleFlight<T>(work: () => Promise<T>): () => Promise<T> {
-  let running: Promise<T> | undefined;
-  return () => {
-    if (!running) {
-      const current = work();
-      running = current;
-      const clear = () => {
-        if (running === current) running = undefined;
-      };
-      current.then(clear, clear);
-    }
-    return running;
-  };
+  const running = new PromiseCache<T>('while-running');
+  return () => running.get(work);
 }
 
 const settleDeviceId = singleFlight(async (): Promise<string> => {

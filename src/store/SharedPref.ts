@@ -1,4 +1,6 @@
+import { withDeadline } from '../core/clock';
 import { Deferred } from '../core/Deferred';
+import { PromiseCache } from '../core/PromiseCache';
 import { debugLog, isDebugLogOn } from '../core/debugLog';
 import { isSecretName, maskTokens, TOKEN_MASK } from '../core/tokenMask';
 import { crashReporter } from '../platform/crashReporter';
@@ -110,7 +112,7 @@ function typed<T extends Stored>(
 export class SharedPrefStore {
   private memory: Map<string, Stored> | undefined;
   private backend: KeyValueBackend | undefined;
-  private loading: Promise<void> | undefined;
+  private readonly loading = new PromiseCache<void>('until-rejected');
   private queued = 0;
   // Completed by the first open that answers, whichever try started it.
   private opened = new Deferred<void>();
@@ -160,7 +162,7 @@ export class SharedPrefStore {
   reloadForTests(): void {
     this.memory = undefined;
     this.backend = undefined;
-    this.loading = undefined;
+    this.loading.forget();
     this.queued = 0;
     this.opened = new Deferred<void>();
   }
@@ -217,18 +219,13 @@ export class SharedPrefStore {
    * anew, and whichever open answers first, even after its own waiters gave up, is the store.
    */
   private load(): Promise<void> {
-    if (!this.loading && this.memory) return Promise.resolve();
-    if (!this.loading) {
+    if (!this.loading.current && this.memory) return Promise.resolve();
+    return this.loading.get(() => {
       const attempt = this.open().then((backend) => this.adopt(backend));
       // A late failure has no waiter left; a late success has opened the store for the next try.
       attempt.catch(() => undefined);
-      const loading = this.inTime(Promise.race([attempt, this.opened.promise]));
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-    }
-    return this.loading;
+      return this.inTime(Promise.race([attempt, this.opened.promise]));
+    });
   }
 
   /**
@@ -264,23 +261,15 @@ export class SharedPrefStore {
 
   /** `work`, failed with StoreUnavailable when it takes longer than the open's bound or fails. */
   private inTime(work: Promise<void>): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new StoreUnavailable(`The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`)),
-        STORE_OPEN_TIMEOUT_MS,
-      );
-      work.then(
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          if (error instanceof StoreUnavailable) reject(error);
-          else reject(new StoreUnavailable(error instanceof Error ? error.message : String(error), { cause: error }));
-        },
-      );
+    const opening = work.catch((error: unknown) => {
+      if (error instanceof StoreUnavailable) throw error;
+      throw new StoreUnavailable(error instanceof Error ? error.message : String(error), { cause: error });
     });
+    return withDeadline(
+      opening,
+      STORE_OPEN_TIMEOUT_MS,
+      () => new StoreUnavailable(`The store did not open within ${STORE_OPEN_TIMEOUT_MS} ms`),
+    );
   }
 }
 

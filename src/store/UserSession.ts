@@ -1,5 +1,6 @@
 import { nowMicros } from '../core/clock';
 import { debugLog } from '../core/debugLog';
+import { isPlainObject } from '../core/isPlainObject';
 import { PrefKey } from './prefKeys';
 import { SharedPref, startWrite } from './SharedPref';
 
@@ -13,8 +14,8 @@ function tokenOf(text: string): string | undefined | typeof UNUSABLE {
   } catch {
     return UNUSABLE;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return UNUSABLE;
-  const token = (decoded as Record<string, unknown>).token;
+  if (!isPlainObject(decoded)) return UNUSABLE;
+  const token = decoded.token;
   if (token === undefined || token === null) return undefined;
   return typeof token === 'string' ? token : UNUSABLE;
 }

@@ -1,4 +1,4 @@
-import { nowMillis } from '../core/clock';
+import { nowMillis, withDeadline } from '../core/clock';
 import { debugLog } from '../core/debugLog';
 import { openPictureFiles, type PictureFiles } from '../platform/pictureFiles';
 
@@ -140,26 +140,14 @@ export class PictureCache {
   private downloadInTime(files: PictureFiles, url: string, name: string): Promise<void> {
     const stop = new AbortController();
     const download = files.download(url, name, { signal: stop.signal, maxBytes: MAX_PICTURE_BYTES });
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        stop.abort(new Error(`The picture did not arrive within ${DOWNLOAD_DEADLINE_MS} ms`));
-        reject(stop.signal.reason);
-        // A download the platform finishes anyway leaves a file that nothing names.
-        download.then(
-          () => removeQuietly(files, name),
-          () => undefined,
-        );
-      }, DOWNLOAD_DEADLINE_MS);
+    return withDeadline(download, DOWNLOAD_DEADLINE_MS, () => {
+      stop.abort(new Error(`The picture did not arrive within ${DOWNLOAD_DEADLINE_MS} ms`));
+      // A download the platform finishes anyway leaves a file that nothing names.
       download.then(
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
+        () => removeQuietly(files, name),
+        () => undefined,
       );
+      return stop.signal.reason;
     });
   }
 

@@ -1,5 +1,6 @@
+import { emitBridgeRecord, isBridgeRecordOn, nextBridgeCall, type AnswerRecord } from '../core/bridgeRecord';
 import type { Deferred } from '../core/Deferred';
-import { debugLog, isDebugLogOn } from '../core/debugLog';
+import { isPlainObject } from '../core/isPlainObject';
 import { isSecretName, maskTokens, TOKEN_MASK, unescaped } from '../core/tokenMask';
 import { PrefKey } from '../store/prefKeys';
 import { reportBridgeFault } from './bridgeFaults';
@@ -8,30 +9,33 @@ import { originTest } from './pageOrigin';
 import { trustedOriginOf } from './senderCheck';
 import { BRIDGE_METHODS, type BridgeAnswer, type BridgePage } from './bridgeMethods';
 
-interface BridgeRequest {
-  api: unknown;
+/** A request as the page sent it; `api` is looked up in the method table. */
+interface Answered {
+  api: string;
   data: unknown;
   callbackId: string;
 }
 
-interface Answered extends BridgeRequest {
-  api: string;
-}
+/** A posted text decoded: its names where it has them, and its data; or what is wrong with it. */
+type Decoded = { api: string | undefined; data: unknown } & (
+  { callbackId: string; problem: undefined } | { callbackId: undefined; problem: string }
+);
 
-/** A request, or the fixed text that says why the message is not one. */
-function parseRequest(text: string): BridgeRequest | string {
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+const unreadable = (problem: string): Decoded => ({ api: undefined, data: null, callbackId: undefined, problem });
+
+function decodeMessage(text: string): Decoded {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return 'Bridge message dropped: not JSON';
+    return unreadable('not JSON');
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return 'Bridge message dropped: not a JSON object';
-  }
-  const fields = decoded as Record<string, unknown>;
-  if (typeof fields.callbackId !== 'string') return 'Bridge message dropped: "callbackId" is not a text';
-  return { api: fields.api, data: 'data' in fields ? fields.data : null, callbackId: fields.callbackId };
+  if (!isPlainObject(decoded)) return unreadable('not a JSON object');
+  const api = textOf(decoded.api);
+  if (typeof decoded.callbackId !== 'string') return { ...unreadable('"callbackId" is not a text'), api };
+  return { api, data: 'data' in decoded ? decoded.data : null, callbackId: decoded.callbackId, problem: undefined };
 }
 
 /** The error's kind only: its message may quote the page's data. */
@@ -80,26 +84,32 @@ function mayCarryUserInfo(text: string): boolean {
   return USER_INFO_NAME.test(text) || (text.includes('\\') && USER_INFO_NAME.test(unescaped(text)));
 }
 
-/** The message as its log line: tokens masked, or everything but "api" and "callbackId" hidden. */
-function requestLine(text: string): string {
-  if (!mayCarryUserInfo(text)) return 'message:' + maskTokens(text);
+/** The message as the log shows it: tokens masked, or everything but "api" and "callbackId" hidden. */
+function requestText(text: string): string {
+  if (!mayCarryUserInfo(text)) return maskTokens(text);
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return 'message:' + TOKEN_MASK;
+    return TOKEN_MASK;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return 'message:' + TOKEN_MASK;
-  const { api, callbackId } = decoded as Record<string, unknown>;
-  return 'message:' + maskTokens(JSON.stringify({ api, data: TOKEN_MASK, callbackId }));
+  if (!isPlainObject(decoded)) return TOKEN_MASK;
+  const { api, callbackId } = decoded;
+  return maskTokens(JSON.stringify({ api, data: TOKEN_MASK, callbackId }));
 }
 
-function answerLine(json: string, request: Answered, result: BridgeAnswer): string {
-  const cached = request.api === 'getLocalCache' && typeof request.data === 'string' ? request.data : undefined;
+/** The answer's record: its data and its text masked, or the data hidden where it is the user information. */
+function answerRecord(call: number, json: string, request: Answered, result: BridgeAnswer): AnswerRecord {
+  const { api, callbackId } = request;
+  const cached = api === 'getLocalCache' && typeof request.data === 'string' ? request.data : undefined;
   const secret =
-    request.api === 'getUserInfo' || (cached !== undefined && (cached === PrefKey.userInfo || isSecretName(cached)));
-  if (!secret || result === '') return 'res:' + maskTokens(json);
-  return 'res:' + maskTokens(JSON.stringify({ api: request.api, data: TOKEN_MASK, callbackId: request.callbackId }));
+    api === 'getUserInfo' || (cached !== undefined && (cached === PrefKey.userInfo || isSecretName(cached)));
+  if (secret && result !== '') {
+    const answer = maskTokens(JSON.stringify({ api, data: TOKEN_MASK, callbackId }));
+    return { kind: 'answer', call, api, callbackId, data: TOKEN_MASK, answer };
+  }
+  const data = typeof result === 'string' ? maskTokens(result) : result;
+  return { kind: 'answer', call, api, callbackId, data, answer: maskTokens(json) };
 }
 
 const SEPARATORS = /[\u2028\u2029]/;
@@ -130,50 +140,71 @@ export class JsBridge {
 
   /** A posted text and the frame that sent it (an origin or a full address). */
   onMessage(text: string, sender: string): void {
+    // Records cost a scan of the message for secrets: built only where they go somewhere.
+    const call = isBridgeRecordOn() ? nextBridgeCall() : undefined;
     const admission = this.senders.admit(sender);
     if (admission === undefined) {
-      // An address can carry a token in its query.
-      if (isDebugLogOn()) debugLog(`message refused: untrusted sender ${maskTokens(sender)}`);
+      if (call !== undefined) {
+        const { api, callbackId } = decodeMessage(text);
+        // An address can carry a token in its query.
+        emitBridgeRecord({
+          kind: 'refusal',
+          reason: 'untrusted sender',
+          call,
+          api,
+          callbackId,
+          sender: maskTokens(sender),
+        });
+      }
       return;
     }
-    // The redacted lines cost a scan of each message: built only where they are printed or watched.
-    if (isDebugLogOn()) debugLog(requestLine(text));
-    const parsed = parseRequest(text);
-    if (typeof parsed === 'string') {
-      reportBridgeFault(parsed);
+    const { api, callbackId, data, problem } = decodeMessage(text);
+    if (call !== undefined) emitBridgeRecord({ kind: 'request', call, api, callbackId, message: requestText(text) });
+    if (problem !== undefined) {
+      if (call !== undefined) emitBridgeRecord({ kind: 'refusal', reason: 'malformed', call, api, problem });
+      reportBridgeFault(`Bridge message dropped: ${problem}`);
       return;
     }
-    const { api } = parsed;
-    const method = typeof api === 'string' ? BRIDGE_METHODS.get(api) : undefined;
-    if (typeof api !== 'string' || !method) return;
-    const answered: Answered = { ...parsed, api };
+    const method = api === undefined ? undefined : BRIDGE_METHODS.get(api);
+    if (api === undefined || !method) return;
+    const request: Answered = { api, data, callbackId };
     try {
-      const result = method(answered.data, this.page);
+      const result = method(data, this.page);
       if (result instanceof Promise) {
         result.then(
-          (value) => this.answer(answered, value, admission),
-          (error: unknown) => reportBridgeFault(methodFault(api, error)),
+          (value) => this.answer(request, value, admission, call),
+          (error: unknown) => this.fail(request, error, call),
         );
       } else {
-        this.answer(answered, result, admission);
+        this.answer(request, result, admission, call);
       }
     } catch (error) {
-      reportBridgeFault(methodFault(api, error));
+      this.fail(request, error, call);
     }
   }
 
-  private answer(request: Answered, result: BridgeAnswer, admission: Admission): void {
+  private fail({ api, callbackId }: Answered, error: unknown, call: number | undefined): void {
+    const fault = methodFault(api, error);
+    if (call !== undefined)
+      emitBridgeRecord({ kind: 'refusal', reason: 'method failed', call, api, callbackId, fault });
+    reportBridgeFault(fault);
+  }
+
+  private answer(request: Answered, result: BridgeAnswer, admission: Admission, call: number | undefined): void {
     const json = encodeAnswer(request.api, result, request.callbackId);
-    if (isDebugLogOn()) debugLog(answerLine(json, request, result));
+    if (call !== undefined) emitBridgeRecord(answerRecord(call, json, request, result));
     const script = answerScript(json, admission.origin);
     const page = this.page.current;
-    if (page) this.run(page, script, request.api, admission);
-    else void this.page.promise.then((ready) => this.run(ready, script, request.api, admission));
+    if (page) this.run(page, script, request, admission, call);
+    else void this.page.promise.then((ready) => this.run(ready, script, request, admission, call));
   }
 
   /** The answer runs in whatever the main frame shows then: never in a page that did not ask. */
-  private run(page: BridgePage, script: string, api: string, admission: Admission): void {
+  private run(page: BridgePage, script: string, request: Answered, admission: Admission, call: number | undefined) {
     if (this.senders.isCurrent(admission)) page.runScript(script);
-    else debugLog(`answer dropped: the page has changed since ${api} was asked`);
+    else if (call !== undefined) {
+      const { api, callbackId } = request;
+      emitBridgeRecord({ kind: 'refusal', reason: 'page changed', call, api, callbackId });
+    }
   }
 }

@@ -17,13 +17,6 @@ interface FaultWindow {
 }
 
 const windows = new Map<string, FaultWindow>();
-const watchers = new Set<(text: string) => void>();
-
-/** Receives every fault's text, also those a window counts instead of reporting: the preview's bridge inspector. */
-export function watchBridgeFaults(watcher: (text: string) => void): () => void {
-  watchers.add(watcher);
-  return () => void watchers.delete(watcher);
-}
 
 function open(text: string): void {
   const window: FaultWindow = {
@@ -46,7 +39,6 @@ function report(text: string, count: number): void {
  * can quote the page's data (a JSON parser quotes the text it choked on), and that may be user data.
  */
 export function reportBridgeFault(text: string): void {
-  for (const watcher of watchers) watcher(text);
   const window = windows.get(text);
   if (window) window.repeats++;
   else report(text, 1);

@@ -1,9 +1,9 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { Controller } from '../Controller';
 import { Deferred } from '../Deferred';
 import { clearRegistryForTests, find, put } from '../registry';
-import { dp } from '../scale';
+import { dp, screenSize } from '../scale';
 
 class Counter extends Controller {
   inits = 0;
@@ -49,10 +49,30 @@ describe('Controller', () => {
 });
 
 describe('dp', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('draws 40 design units 80 pixels long on a 746-wide screen', () => {
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 746, height: 1334, scale: 2, fontScale: 1 });
     expect(dp(40)).toBe(80);
   });
+
+  // The browser preview: a phone's window is the screen; a wider one shows a 373-wide phone.
+  it.each([
+    { os: 'android', width: 1280, height: 900, screen: { width: 1280, height: 900 } },
+    { os: 'web', width: 412, height: 860, screen: { width: 412, height: 860 } },
+    { os: 'web', width: 500, height: 900, screen: { width: 500, height: 900 } },
+    { os: 'web', width: 1280, height: 900, screen: { width: 373, height: 667 } },
+    { os: 'web', width: 1280, height: 700, screen: { width: 373, height: 568 } },
+    { os: 'web', width: 1280, height: 400, screen: { width: 373, height: 480 } },
+  ] as const)(
+    '$os, a $width × $height window: the screen is $screen.width × $screen.height',
+    ({ os, width, height, screen }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+      expect(screenSize()).toEqual(screen);
+      expect(dp(373)).toBe(screen.width);
+    },
+  );
 });
 
 describe('Deferred', () => {

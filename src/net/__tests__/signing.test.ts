@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Node environment: the preview's WebCrypto signer runs on Node's own WebCrypto here.
-import { createPublicKey, verify } from 'node:crypto';
+import { createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
 
 import { overrideSettingsForTests, settings } from '../../platform/settings';
 import { rsaSigner as webSigner } from '../../platform/crypto.web';
@@ -67,5 +67,13 @@ describe('signParams', () => {
     const expected = await signParams({ token: 't', timestamp: '1735689600000000', Lang: 'en_US' });
     await expect(webSigner.signSha256(settings().signingKeyPem, text)).resolves.toBe(expected);
     await expect(webSigner.signSha256(settings().signingKeyPem, text)).resolves.toBe(expected);
+  });
+
+  it('signs with a key given after another through the WebCrypto signer, not with the cached one', async () => {
+    const other = generateKeyPairSync('rsa', { modulusLength: 1024 });
+    const otherPem = other.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    await webSigner.signSha256(settings().signingKeyPem, 'a=b');
+    const sign = await webSigner.signSha256(otherPem, 'a=b');
+    expect(verify('sha256', Buffer.from('a=b'), other.publicKey, Buffer.from(sign, 'base64'))).toBe(true);
   });
 });

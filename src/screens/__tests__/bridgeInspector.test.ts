@@ -1,11 +1,12 @@
 // The preview's bridge inspector as the preview wires it: the app's own bridge and main frame, the
-// iframe web view's hand-off, the bridge faults; what it records is what the app decided.
+// iframe web view's hand-off; what it records is what the app decided.
 import { Deferred } from '../../core/Deferred';
-import { inspectBridgeFault, ViewInspector, type BridgeRecord } from '../../platform/bridgeInspector';
+import { ViewInspector, type InspectorRecord } from '../../platform/bridgeInspector';
 import type { BridgePage } from '../../web/bridgeMethods';
-import { resetBridgeFaultsForTests, watchBridgeFaults } from '../../web/bridgeFaults';
+import { resetBridgeFaultsForTests } from '../../web/bridgeFaults';
 import { JsBridge } from '../../web/JsBridge';
 import { MainFrame } from '../../web/MainFrame';
+import { SharedPref } from '../../store/SharedPref';
 
 const SITE = 'https://www.qaro.test';
 const PAGE = SITE + '/promo';
@@ -13,12 +14,13 @@ const PAGE = SITE + '/promo';
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
 function preview() {
-  const records: BridgeRecord[] = [];
+  const records: InspectorRecord[] = [];
   const lines: string[] = [];
-  global.fetch = jest.fn(async (_address: unknown, init?: { body?: unknown }) => {
-    records.push(JSON.parse(String(init?.body)) as BridgeRecord);
+  const posts = jest.fn(async (_address: unknown, init?: { body?: unknown }) => {
+    records.push(...(JSON.parse(String(init?.body)) as InspectorRecord[]));
     return { ok: true } as Response;
-  }) as unknown as typeof fetch;
+  });
+  global.fetch = posts as unknown as typeof fetch;
   const mainFrame = new MainFrame(() => [SITE]);
   mainFrame.started(PAGE);
   mainFrame.finished(PAGE);
@@ -33,21 +35,15 @@ function preview() {
     toPage: (level: string, line: string) => lines.push(`${level} page ${line}`),
   };
   const post = (text: string, sender = PAGE) =>
-    inspector.message(text, sender, PAGE, frames, () => bridge.onMessage(text, sender));
+    inspector.message(sender, PAGE, frames, () => bridge.onMessage(text, sender));
   const settled = async () => {
-    await flush();
-    await flush();
+    for (let i = 0; i < 4; i++) await flush();
     return records.map(({ kind, api, callbackId, reason }) => [kind, api, callbackId, reason ?? null]);
   };
-  return { records, lines, post, settled, inspector, mainFrame, scripts: () => scripts };
+  return { records, lines, post, settled, inspector, mainFrame, posts, scripts: () => scripts };
 }
 
-let unwatch: () => void;
-beforeEach(() => (unwatch = watchBridgeFaults(inspectBridgeFault)));
-afterEach(() => {
-  unwatch();
-  resetBridgeFaultsForTests();
-});
+afterEach(() => resetBridgeFaultsForTests());
 
 test('an answered call: its request and its answer, with the console lines where they belong', async () => {
   const { post, settled, lines, records, inspector } = preview();
@@ -96,6 +92,25 @@ test.each([
   inspector.dispose();
 });
 
+test("a method that failed while another call of it waits: the refusal is the failed call's", async () => {
+  const stored = new Deferred<string>();
+  jest
+    .spyOn(SharedPref, 'getString')
+    .mockReturnValueOnce(stored.promise)
+    .mockRejectedValueOnce(new TypeError('not a text'));
+  const { post, settled, inspector } = preview();
+  post('{"api":"getLocalCache","data":"slow","callbackId":"w1"}');
+  post('{"api":"getLocalCache","data":"isLogin","callbackId":"w2"}');
+  await settled();
+  stored.complete('kept');
+  expect((await settled()).slice(2)).toEqual([
+    ['refusal', 'getLocalCache', 'w2', 'method failed'],
+    ['answer', 'getLocalCache', 'w1', null],
+  ]);
+  jest.restoreAllMocks();
+  inspector.dispose();
+});
+
 test('a token in the address of a refused sender shows as *** in its record and its console line', async () => {
   const { post, settled, records, lines, inspector } = preview();
   post('{"api":"getUserInfo","callbackId":"t1"}', 'https://live.provider.test/tabrix?token=tok-in-query');
@@ -125,5 +140,17 @@ test("an answer the page's policy kept from running is a refusal: blocked by CSP
   inspector.ran(scripts(), true, "Refused to evaluate a string as JavaScript because 'unsafe-eval' is not allowed");
   expect((await settled()).at(-1)).toEqual(['refusal', 'getChannel', 'c1', 'blocked by CSP']);
   expect(lines.at(-1)).toMatch(/^error page \[QARO bridge\] blocked by CSP: getChannel \(c1\)/);
+  inspector.dispose();
+});
+
+test('a burst of calls reaches the service whole and in order, a batch per request rather than a record', async () => {
+  const { post, settled, posts, inspector } = preview();
+  for (let i = 0; i < 1000; i++) post(`{"api":"isApp","callbackId":"b${i}"}`);
+  const got = await settled();
+  expect(got).toHaveLength(2000);
+  expect(got.filter(([kind]) => kind === 'answer').map(([, , callbackId]) => callbackId)).toEqual(
+    Array.from({ length: 1000 }, (_, i) => `b${i}`),
+  );
+  expect(posts.mock.calls.length).toBeLessThanOrEqual(2);
   inspector.dispose();
 });

@@ -123,6 +123,8 @@ describe('downloads that stall', () => {
 
     await jest.advanceTimersByTimeAsync(1);
     expect(await Promise.all(stalled)).toEqual(Array(MAX_DOWNLOADS).fill(null));
+    // Told to stop at the deadline: a platform that listens ends them there.
+    expect(files.running).toBe(deaf ? MAX_DOWNLOADS + 1 : 1);
     expect(files.held.map((held) => held.url)).toContain('https://cdn.test/later.png');
     files.held.find((held) => held.url === 'https://cdn.test/later.png')?.settle(true);
     expect(await later).not.toBeNull();

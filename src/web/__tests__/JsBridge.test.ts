@@ -1,7 +1,10 @@
 import { runInNewContext } from 'node:vm';
 
 import { Deferred } from '../../core/Deferred';
+import { captureBridgeRecords, type BridgeRecord } from '../../core/bridgeRecord';
 import { captureDebugLog } from '../../core/debugLog';
+import type * as TokenMask from '../../core/tokenMask';
+import { maskTokens } from '../../core/tokenMask';
 import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { SharedPref } from '../../store/SharedPref';
 import { UserSession } from '../../store/UserSession';
@@ -11,6 +14,11 @@ import type { BridgePage } from '../bridgeMethods';
 import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN } from '../pageOrigin';
 import { answerScript, encodeAnswer, JsBridge } from '../JsBridge';
 
+// The masking is the real one, watched: records are built only where they go somewhere.
+jest.mock('../../core/tokenMask', () => {
+  const actual = jest.requireActual<typeof TokenMask>('../../core/tokenMask');
+  return { ...actual, maskTokens: jest.fn(actual.maskTokens) };
+});
 // Device and version values come from the platform; the protocol needs none of them.
 jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
 jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
@@ -27,15 +35,24 @@ const request = (api: unknown, callbackId: unknown = '1', data?: unknown) =>
   JSON.stringify(data === undefined ? { api, callbackId } : { api, data, callbackId });
 
 let log: ReturnType<typeof captureDebugLog>;
+let bridgeRecords: ReturnType<typeof captureBridgeRecords>;
 beforeEach(() => {
   fakeCrashReporter.reset();
   resetBridgeFaultsForTests();
   log = captureDebugLog();
+  bridgeRecords = captureBridgeRecords();
 });
 afterEach(() => {
+  bridgeRecords.stop();
   log.stop();
   jest.restoreAllMocks();
 });
+
+/** The records so far, each without its message number. */
+const records = () => bridgeRecords.records.map(({ call: _call, ...rest }) => rest);
+/** What the records say, in short: the kind, and the reason of a refusal. */
+const kinds = () =>
+  bridgeRecords.records.map((record: BridgeRecord) => (record.kind === 'refusal' ? record.reason : record.kind));
 
 describe('JsBridge protocol', () => {
   it('answers isApp with one script: the keys in order, the text "true", the same callbackId', () => {
@@ -46,7 +63,12 @@ describe('JsBridge protocol', () => {
     expect(page.scripts).toEqual([answerScript(json, SITE)]);
     expect(page.scripts[0]).toMatch(/&&receiveMessage\(\{"api":"isApp","data":"true","callbackId":"7"\}\)$/);
     expect(page.answers).toEqual([json]);
-    expect(log.lines).toEqual([`message:${text}`, `res:${json}`]);
+    expect(records()).toEqual([
+      { kind: 'request', api: 'isApp', callbackId: '7', message: text },
+      { kind: 'answer', api: 'isApp', callbackId: '7', data: 'true', answer: json },
+    ]);
+    const [request, answer] = bridgeRecords.records;
+    expect(answer?.call).toBe(request?.call);
   });
 
   it.each([
@@ -57,11 +79,12 @@ describe('JsBridge protocol', () => {
     ['a JSON array', '[{"api":"isApp","callbackId":"1"}]'],
     ['a JSON text', '"isApp"'],
     ['JSON null', 'null'],
-  ])('drops a message with %s after its debug line, and reports it once', (_case, text) => {
+  ])('drops a message with %s after its request record, as malformed, and reports it once', (_case, text) => {
     const { page, bridge } = bridgeWithPage();
     bridge.onMessage(text, SITE);
     expect(page.scripts).toEqual([]);
-    expect(log.lines).toEqual([`message:${text}`]);
+    expect(records()[0]).toMatchObject({ kind: 'request', message: text });
+    expect(kinds()).toEqual(['request', 'malformed']);
     expect(fakeCrashReporter.reports).toHaveLength(1);
   });
 
@@ -93,7 +116,7 @@ describe('JsBridge protocol', () => {
     bridge.onMessage(request(api), SITE);
     await flush();
     expect(page.scripts).toEqual([]);
-    expect(log.lines).toHaveLength(1);
+    expect(kinds()).toEqual(['request']);
     expect(fakeCrashReporter.reports).toEqual([]);
   });
 
@@ -123,6 +146,22 @@ describe('JsBridge protocol', () => {
     expect(fakeCrashReporter.reports.map((report) => String(report.error))).toEqual([
       'BridgeFault: Bridge method getLocalCache failed (TypeError)',
       'BridgeFault: Bridge method getPromotionCode failed (TypeError)',
+    ]);
+    expect(records().filter((record) => record.kind === 'refusal')).toEqual([
+      {
+        kind: 'refusal',
+        reason: 'method failed',
+        api: 'getLocalCache',
+        callbackId: '1',
+        fault: 'Bridge method getLocalCache failed (TypeError)',
+      },
+      {
+        kind: 'refusal',
+        reason: 'method failed',
+        api: 'getPromotionCode',
+        callbackId: '2',
+        fault: 'Bridge method getPromotionCode failed (TypeError)',
+      },
     ]);
   });
 
@@ -187,7 +226,7 @@ describe('JsBridge sender check', () => {
     ['a third-party frame', 'https://ads.example.test'],
     ['a look-alike host', 'https://www.qaro.test.example.test/x'],
     ['a page without an origin', 'null'],
-  ])('refuses %s: no method runs, no answer, one debug line', async (_case, sender) => {
+  ])('refuses %s: no method runs, no answer, a refusal each', async (_case, sender) => {
     const logOut = jest.spyOn(SharedPref, 'putBool');
     const { page, bridge } = bridgeWithPage(trusted);
     bridge.onMessage(request('logOut'), sender);
@@ -195,9 +234,9 @@ describe('JsBridge sender check', () => {
     await flush();
     expect(page.scripts).toEqual([]);
     expect(logOut).not.toHaveBeenCalled();
-    expect(log.lines).toEqual([
-      `message refused: untrusted sender ${sender}`,
-      `message refused: untrusted sender ${sender}`,
+    expect(records()).toEqual([
+      { kind: 'refusal', reason: 'untrusted sender', api: 'logOut', callbackId: '1', sender },
+      { kind: 'refusal', reason: 'untrusted sender', sender },
     ]);
     expect(fakeCrashReporter.reports).toEqual([]);
   });
@@ -265,7 +304,26 @@ describe('answer scripts', () => {
   });
 });
 
-describe('bridge log lines', () => {
+describe('bridge records and the debug log', () => {
+  it('are not built where nothing prints or watches them, as in a release build', async () => {
+    bridgeRecords.stop();
+    log.stop();
+    jest.mocked(maskTokens).mockClear();
+    const { page, bridge } = bridgeWithPage();
+    bridge.onMessage(request('getLocalCache', 't', 'token'), SITE);
+    bridge.onMessage(request('isApp'), 'https://live.provider.test/?token=t');
+    await flush();
+    expect(page.answers).toHaveLength(1);
+    expect(maskTokens).not.toHaveBeenCalled();
+  });
+
+  /** What the page sent and got, as the records (and so the log lines) show it. */
+  const texts = () =>
+    bridgeRecords.records.flatMap((record) =>
+      record.kind === 'request' ? [record.message] : record.kind === 'answer' ? [record.answer] : [],
+    );
+  const shown = () => JSON.stringify(bridgeRecords.records) + log.lines.join('\n');
+
   // Messages that never become a request still pass the log: the token must not, however they break.
   it.each([
     ['no callbackId', '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}"}'],
@@ -289,49 +347,41 @@ describe('bridge log lines', () => {
     const { bridge } = bridgeWithPage();
     bridge.onMessage(text, SITE);
     await flush();
-    expect(log.lines.length).toBeGreaterThan(0);
-    expect(log.lines[0]).toMatch(/^message:/);
-    expect(log.lines.join('\n')).not.toContain('secret-token');
+    expect(kinds()[0]).toBe('request');
+    expect(shown()).not.toContain('secret-token');
   });
 
-  // What a page hands over, well-formed or not: every line keeps its form, with the token as the mask.
+  // What a page hands over, well-formed or not: every text keeps its form, with the token as the mask.
   it.each<[string, string, string[]]>([
     [
       'the user information handed over',
       request('saveUserInfo', 'a', '{"token":"secret-token","nick":"Ann"}'),
-      [
-        'message:{"api":"saveUserInfo","data":"***","callbackId":"a"}',
-        'res:{"api":"saveUserInfo","data":true,"callbackId":"a"}',
-      ],
+      ['{"api":"saveUserInfo","data":"***","callbackId":"a"}', '{"api":"saveUserInfo","data":true,"callbackId":"a"}'],
     ],
     [
       'saveUserInfo given an object',
       '{"api":"saveUserInfo","data":{"token":"secret-token"},"callbackId":"b"}',
-      ['message:{"api":"saveUserInfo","data":"***","callbackId":"b"}'],
+      ['{"api":"saveUserInfo","data":"***","callbackId":"b"}'],
     ],
     [
       'saveUserInfo with a numeric callbackId',
       '{"api":"saveUserInfo","data":"{\\"token\\":\\"secret-token\\"}","callbackId":5}',
-      ['message:{"api":"saveUserInfo","data":"***","callbackId":5}'],
+      ['{"api":"saveUserInfo","data":"***","callbackId":5}'],
     ],
     [
       'an escaped key name in a local cache value',
       request('saveLocalCache', 'c', JSON.stringify({ key: 'k', value: '{"t\\u006fken":"secret-token"}' })),
       [
-        'message:' + request('saveLocalCache', 'c', JSON.stringify({ key: 'k', value: '{"token":"***"}' })),
-        'SharedPref putString [key:k | value:{"token":"***"}]',
-        'res:{"api":"saveLocalCache","data":true,"callbackId":"c"}',
+        request('saveLocalCache', 'c', JSON.stringify({ key: 'k', value: '{"token":"***"}' })),
+        '{"api":"saveLocalCache","data":true,"callbackId":"c"}',
       ],
     ],
-  ])('mask the token of %s in every line', async (_case, text, lines) => {
+  ])('mask the token of %s in its records and every line', async (_case, text, expected) => {
     const { bridge } = bridgeWithPage();
     bridge.onMessage(text, SITE);
     await flush();
-    const own = log.lines.filter(
-      (line) => !/^SharedPref put(Bool|Int) /.test(line) && !line.startsWith('SharedPref putString [key:userInfo'),
-    );
-    expect(own).toEqual(lines);
-    expect(log.lines.join('\n')).not.toContain('secret-token');
+    expect(texts()).toEqual(expected);
+    expect(shown()).not.toContain('secret-token');
   });
 
   it("mask the token of a page's local cache value as it is stored and read back", async () => {
@@ -344,20 +394,35 @@ describe('bridge log lines', () => {
     await flush();
     bridge.onMessage(request('getLocalCache', 'r', 'mine'), SITE);
     await flush();
-    expect(log.lines).toEqual([
-      'message:' + request('saveLocalCache', 'w', JSON.stringify({ key: 'mine', value: cached('***') })),
-      `SharedPref putString [key:mine | value:${cached('***')}]`,
-      'res:{"api":"saveLocalCache","data":true,"callbackId":"w"}',
-      'message:{"api":"getLocalCache","data":"mine","callbackId":"r"}',
-      `SharedPref getString [key:mine | value:${cached('***')}]`,
-      'res:' + encodeAnswer('getLocalCache', cached('***'), 'r'),
+    expect(texts()).toEqual([
+      request('saveLocalCache', 'w', JSON.stringify({ key: 'mine', value: cached('***') })),
+      '{"api":"saveLocalCache","data":true,"callbackId":"w"}',
+      '{"api":"getLocalCache","data":"mine","callbackId":"r"}',
+      encodeAnswer('getLocalCache', cached('***'), 'r'),
     ]);
+    expect(records()[3]).toMatchObject({ kind: 'answer', data: cached('***') });
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        `SharedPref putString [key:mine | value:${cached('***')}]`,
+        `SharedPref getString [key:mine | value:${cached('***')}]`,
+      ]),
+    );
+    expect(shown()).not.toContain('secret-token');
   });
 
   it('mask a token in the query of a refused sender', () => {
     const { bridge } = bridgeWithPage();
     bridge.onMessage(request('isApp'), 'https://evil.test/p?token=tok-in-query&x=1');
-    expect(log.lines).toEqual(['message refused: untrusted sender https://evil.test/p?token=***&x=1']);
+    expect(records()).toEqual([
+      {
+        kind: 'refusal',
+        reason: 'untrusted sender',
+        api: 'isApp',
+        callbackId: '1',
+        sender: 'https://evil.test/p?token=***&x=1',
+      },
+    ]);
+    expect(shown()).not.toContain('tok-in-query');
   });
 
   it('never show the user information', async () => {
@@ -370,8 +435,14 @@ describe('bridge log lines', () => {
     bridge.onMessage(request('getUserInfo', 'c'), SITE);
     bridge.onMessage(request('getLocalCache', 'd', 'userInfo'), SITE);
     await flush();
-    expect(log.lines.join('\n')).not.toContain('secret-token');
-    expect(log.lines).toContain('message:{"api":"saveUserInfo","data":"***","callbackId":"a"}');
-    expect(log.lines).toContain('res:{"api":"getUserInfo","data":"***","callbackId":"c"}');
+    expect(shown()).not.toContain('secret-token');
+    expect(texts()).toContain('{"api":"saveUserInfo","data":"***","callbackId":"a"}');
+    expect(records()).toContainEqual({
+      kind: 'answer',
+      api: 'getUserInfo',
+      callbackId: 'c',
+      data: '***',
+      answer: '{"api":"getUserInfo","data":"***","callbackId":"c"}',
+    });
   });
 });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Deferred } from '../../core/Deferred';
+import { captureBridgeRecords } from '../../core/bridgeRecord';
 import { captureDebugLog } from '../../core/debugLog';
 import { ANDROID_FINISH_SETTLE_MS } from '../../platform/webView';
 import { overrideSettingsForTests } from '../../platform/settings';
@@ -65,15 +66,24 @@ function nativeView() {
 
 let scripts: string[];
 let log: ReturnType<typeof captureDebugLog>;
+let bridgeRecords: ReturnType<typeof captureBridgeRecords>;
+/** Why the bridge refused each message, with the sender it refused or the method whose answer it dropped. */
+const refusals = () =>
+  bridgeRecords.records.flatMap((record) => {
+    if (record.kind !== 'refusal') return [];
+    return [[record.reason, 'sender' in record ? record.sender : 'api' in record ? record.api : undefined]];
+  });
 const os = Platform.OS;
 beforeEach(() => {
   scripts = [];
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation((_ref, script) => scripts.push(script));
   log = captureDebugLog();
+  bridgeRecords = captureBridgeRecords();
   Platform.OS = 'android';
 });
 afterEach(() => {
   log.stop();
+  bridgeRecords.stop();
   Platform.OS = os;
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -113,7 +123,7 @@ describe('bridge answers over the real web view', () => {
     const view = await hostShowing(`${PROVIDER}/tabrix`);
     await act(async () => view.message(isApp('1'), sender));
     expect(scripts).toEqual([]);
-    expect(log.lines).toContain(`message refused: untrusted sender ${sender}`);
+    expect(refusals()).toEqual([['untrusted sender', sender]]);
   });
 
   it.each([
@@ -124,7 +134,7 @@ describe('bridge answers over the real web view', () => {
     const view = await hostShowing(`${SITE}/pc/home-page`);
     await act(async () => view.message(isApp('1'), sender));
     expect(scripts).toEqual([]);
-    expect(log.lines).toContain(`message refused: untrusted sender ${sender}`);
+    expect(refusals()).toEqual([['untrusted sender', sender]]);
   });
 
   it('drops an answer still pending when the main frame moves to another origin', async () => {
@@ -135,7 +145,7 @@ describe('bridge answers over the real web view', () => {
     await act(async () => view.start(`${PROVIDER}/tabrix`));
     await act(async () => stored.complete('{"token":"t"}'));
     expect(scripts).toEqual([]);
-    expect(log.lines).toContain('answer dropped: the page has changed since getUserInfo was asked');
+    expect(refusals()).toEqual([['page changed', 'getUserInfo']]);
   });
 
   it('delivers a pending answer across a history change of the same page', async () => {
@@ -156,9 +166,7 @@ describe('bridge answers over the real web view', () => {
     });
     expect(scripts).toHaveLength(1);
     expect(receivedAt(`${SITE}/pc`)).toEqual([answer('isApp', 'true', 'origin')]);
-    expect(log.lines.filter((line) => line.startsWith('message refused'))).toEqual([
-      'message refused: sender named by a full address, which stands for every frame',
-    ]);
+    expect(refusals()).toEqual([['frames not told apart', undefined]]);
   });
 });
 
@@ -222,7 +230,7 @@ describe('the trust window of a load that is decided but not committed', () => {
       });
       expect(receivedAt(`${SITE}/pc`)).toEqual([answer('isApp', 'true', 'old, still shown')]);
       expect(receivedAt(`${MOBILE}/promo`)).toEqual([answer('isApp', 'true', 'new')]);
-      expect(log.lines).toContain(`message refused: untrusted sender ${SITE}/pc`);
+      expect(refusals()).toEqual([['untrusted sender', `${SITE}/pc`]]);
     } finally {
       overrideSettingsForTests({ trustedOrigins: [] });
     }
