@@ -10,6 +10,7 @@ import { Deferred } from '../core/Deferred';
 import { debugLog } from '../core/debugLog';
 import { markLaunch } from '../core/launchMarks';
 import { currentPlatform, isIOS } from '../core/platform';
+import { PromiseCache } from '../core/PromiseCache';
 import { put } from '../core/registry';
 import { ApiClient } from '../net/ApiClient';
 import type { ApiResult } from '../net/ApiResult';
@@ -63,7 +64,7 @@ export interface Launch {
   /** The News tab's first loads on their way, until its first refresh takes them over. */
   readonly firstLoads: { news?: Promise<ApiResult<NewsItem[]>>; banners?: Promise<ApiResult<Banner[]>> };
   /** The store's first read with its tries, while they run. */
-  storeTries?: Promise<void>;
+  readonly storeTries: PromiseCache<void>;
   /** What the registered root component shows, and the roots listening for a change. */
   phase: Phase;
   readonly listeners: Set<() => void>;
@@ -77,6 +78,7 @@ export function createLaunch(content: ContentSource = ContentRepository): Launch
     splash: { up: true, drawn: false, holds: new Set(), gone: new Deferred<void>() },
     content,
     firstLoads: {},
+    storeTries: new PromiseCache<void>('while-running'),
     phase: 'starting',
     listeners: new Set(),
     signals: {
@@ -237,15 +239,7 @@ function takeBanners(launch: Launch): Promise<ApiResult<Banner[]>> {
  * after tries that gave up the next start tries anew.
  */
 function storeOpened(launch: Launch): Promise<void> {
-  if (!launch.storeTries) {
-    const tries = firstStoreRead(() => SharedPref.ready());
-    launch.storeTries = tries;
-    const over = () => {
-      if (launch.storeTries === tries) launch.storeTries = undefined;
-    };
-    tries.then(over, over);
-  }
-  return launch.storeTries;
+  return launch.storeTries.get(() => firstStoreRead(() => SharedPref.ready()));
 }
 
 /** The store's first read, tried again while the store does not open, for a few seconds at most. */
