@@ -83,7 +83,8 @@ function exportBenchApp(name: string, env: Record<string, string> = {}): string 
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', ...clear], {
       cwd: join(ROOT, 'bench', name),
       stdio: 'pipe',
-      env: { ...process.env, ...env, CI: '1', NODE_ENV: 'production' },
+      // The app's Metro settings read its build config, which asks for the stand-in service by name.
+      env: { ...process.env, QARO_STAND_IN: '1', ...env, CI: '1', NODE_ENV: 'production' },
     });
   } catch (error) {
     rmSync(out, { recursive: true, force: true });

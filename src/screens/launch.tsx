@@ -7,6 +7,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { Deferred } from '../core/Deferred';
+import { PromiseCache } from '../core/PromiseCache';
 import { debugLog } from '../core/debugLog';
 import { markLaunch } from '../core/launchMarks';
 import { currentPlatform, isIOS } from '../core/platform';
