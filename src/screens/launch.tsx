@@ -11,7 +11,6 @@ import { PromiseCache } from '../core/PromiseCache';
 import { debugLog } from '../core/debugLog';
 import { markLaunch } from '../core/launchMarks';
 import { currentPlatform, isIOS } from '../core/platform';
-import { PromiseCache } from '../core/PromiseCache';
 import { put } from '../core/registry';
 import { ApiClient } from '../net/ApiClient';
 import type { ApiResult } from '../net/ApiResult';
