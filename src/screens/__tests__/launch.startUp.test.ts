@@ -152,16 +152,19 @@ describe('startUp', () => {
       () => void jest.spyOn(SharedPref, 'putString').mockRejectedValueOnce(new TypeError('broken write')),
       ['broken write'],
     ],
-  ])('starts with the channel unwritten on %s, reporting only what the store did not say', async (_, fault, reports) => {
-    setPlatform('ios');
-    fault();
-    await startUp(launch);
-    await new Promise((resolve) => setImmediate(resolve));
-    memoryBackend.refuse.clear();
-    jest.restoreAllMocks();
-    expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual(reports);
-    await expect(storedFlavor()).resolves.toBe('');
-  });
+  ])(
+    'starts with the channel unwritten on %s, reporting only what the store did not say',
+    async (_, fault, reports) => {
+      setPlatform('ios');
+      fault();
+      await startUp(launch);
+      await new Promise((resolve) => setImmediate(resolve));
+      memoryBackend.refuse.clear();
+      jest.restoreAllMocks();
+      expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual(reports);
+      await expect(storedFlavor()).resolves.toBe('');
+    },
+  );
 
   it('turns right-to-left layout off before anything else', async () => {
     const allow = jest.spyOn(I18nManager, 'allowRTL');
