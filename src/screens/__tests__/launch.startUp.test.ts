@@ -144,6 +144,28 @@ describe('startUp', () => {
     await expect(storedFlavor()).resolves.toBe('spartner');
   });
 
+  // A disk that refuses the channel costs this launch nothing; the next one writes it again.
+  it.each<[string, () => void, string[]]>([
+    ['a store that does not take it', () => memoryBackend.refuse.add('flavorName'), []],
+    [
+      'a write that fails otherwise',
+      () => void jest.spyOn(SharedPref, 'putString').mockRejectedValueOnce(new TypeError('broken write')),
+      ['broken write'],
+    ],
+  ])(
+    'starts with the channel unwritten on %s, reporting only what the store did not say',
+    async (_, fault, reports) => {
+      setPlatform('ios');
+      fault();
+      await startUp(launch);
+      await new Promise((resolve) => setImmediate(resolve));
+      memoryBackend.refuse.clear();
+      jest.restoreAllMocks();
+      expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual(reports);
+      await expect(storedFlavor()).resolves.toBe('');
+    },
+  );
+
   it('turns right-to-left layout off before anything else', async () => {
     const allow = jest.spyOn(I18nManager, 'allowRTL');
     const force = jest.spyOn(I18nManager, 'forceRTL');
