@@ -22,9 +22,9 @@ import { NewsListController } from '../NewsListController';
 import { NewsListPage, NewsListView } from '../NewsListPage';
 
 jest.mock('../../net/ContentRepository', () => require('../__fakes__/newsFixtures').repositoryModule);
-jest.mock('../../web/storeLinks', () => ({ openStorePage: jest.fn() }));
-jest.mock('../../shell/navigation', () => ({ navigateTo: jest.fn() }));
-jest.mock('../../store/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../web/storeLinks', () => require('../../web/__fakes__/storeLinks'));
+jest.mock('../../shell/navigation', () => require('../../shell/__fakes__/navigation'));
+jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
 
 // The list lays its rows out as on a 400 × 900 screen, each row 100 high.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({

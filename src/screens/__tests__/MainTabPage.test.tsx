@@ -15,7 +15,7 @@ import { ROUTE_MAIN, ROUTE_WEB_DETAIL, type RouteParamList } from '../../shell/r
 
 jest.mock('../../core/clock', () => ({ nowMillis: jest.fn(() => 0), nowMicros: jest.fn(() => 0) }));
 jest.mock('../../news/NewsListPage', () => ({ NewsListPage: () => null }));
-jest.mock('../../store/toast', () => ({ toast: jest.fn(), Toasts: () => null }));
+jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
 // Records which web pages are mounted, to show that hidden tabs keep theirs.
 jest.mock('../../web/WebPageHost', () => {
   const { useEffect } = require('react');

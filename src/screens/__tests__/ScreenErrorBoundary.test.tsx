@@ -15,8 +15,8 @@ import { SCREEN_FAILED } from '../ScreenErrorBoundary';
 const mockBroken = { statistics: false, webDetail: false, fallback: false };
 let mockStatisticsMounts = 0;
 
-jest.mock('../../store/toast', () => ({ toast: jest.fn(), Toasts: () => null }));
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
+jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
 jest.mock('../../news/NewsListPage', () => {
   const { Text } = require('react-native');
   return { NewsListPage: () => <Text>news list</Text> };

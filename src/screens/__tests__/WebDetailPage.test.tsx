@@ -2,13 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
 import { clearRegistryForTests, put } from '../../core/registry';
-import type { WebPageHostProps } from '../../web/WebPageHost';
+import { lastHostProps as hostProps } from '../../web/__fakes__/webPageHost';
 import { AppController } from '../../shell/AppController';
 import { WebDetailPage } from '../WebDetailPage';
 
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: jest.fn(() => null) }));
-
-const hostProps = (): WebPageHostProps => jest.requireMock('../../web/WebPageHost').WebPageHost.mock.lastCall[0];
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
 
 beforeEach(() => {
   clearRegistryForTests();

@@ -10,8 +10,8 @@ import { MainTabController } from '../MainTabController';
 import { ScreenFallback } from '../ScreenFallback';
 import { TabPager, type TabPagerHandle } from '../TabPager';
 
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
-jest.mock('../../web/storeLinks', () => ({ openStorePage: jest.fn() }));
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
+jest.mock('../../web/storeLinks', () => require('../../web/__fakes__/storeLinks'));
 
 const realOS = Platform.OS;
 afterEach(() => {

@@ -40,7 +40,7 @@ jest.mock('../../net/ContentRepository', () => ({
     },
   } satisfies ContentSource,
 }));
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
 jest.mock('../../platform/splashScreen', () => ({
   splashScreen: { keep: jest.fn(async () => true), hide: jest.fn() },
 }));

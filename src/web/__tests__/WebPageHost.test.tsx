@@ -17,12 +17,7 @@ jest.mock('../../platform/webView', () => require('../../platform/__fakes__/webV
 jest.mock('../../platform/linking', () => require('../../platform/__fakes__/linking'));
 // The preview's back key behaves as the phone's: listeners latest first, then the default step.
 jest.mock('../../platform/backKey', () => require('../../platform/backKey.web'));
-jest.mock('../../shell/navigation', () => ({
-  goBackStep: jest.fn(),
-  navigationRef: { isReady: () => true, canGoBack: () => true },
-}));
-jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
-jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
+jest.mock('../../shell/navigation', () => require('../../shell/__fakes__/navigation'));
 
 const SITE = 'https://www.qaro.test';
 const LOADING = 'Loading . . .';

@@ -17,12 +17,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: async () => false },
 }));
 jest.mock('../../platform/assetPage', () => ({ assetPage: { html: async () => '<p>app</p>' } }));
-jest.mock('../../shell/navigation', () => ({
-  goBackStep: jest.fn(),
-  navigationRef: { isReady: () => true, canGoBack: () => true },
-}));
-jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
-jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
+jest.mock('../../shell/navigation', () => require('../../shell/__fakes__/navigation'));
 
 const SITE = 'https://www.qaro.test';
 const PROVIDER = 'https://live.provider.test';
