@@ -26,14 +26,6 @@ jest.mock('../../web/storeLinks', () => require('../../web/__fakes__/storeLinks'
 jest.mock('../../shell/navigation', () => require('../../shell/__fakes__/navigation'));
 jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
 
-// The list lays its rows out as on a 400 × 900 screen, each row 100 high.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-}));
-
 const settle = () => act(async () => {});
 
 // The answers come in while the splash screen still covers the list (as at a launch), unless a test

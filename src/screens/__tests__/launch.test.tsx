@@ -64,13 +64,6 @@ jest.mock('../../store/toast', () => ({
     return null;
   },
 }));
-// The list lays its rows out as on a 400 × 900 screen, each row 100 high.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-}));
 
 const splashHidden = () => jest.mocked(jest.requireMock('../../platform/splashScreen').splashScreen.hide);
 const answerNews = (result: ApiResult<NewsItem[]>) => act(async () => mockContent.news.shift()?.(result));
