@@ -170,7 +170,7 @@ describe('the bottom bar', () => {
 
     await tapTab('Statistics Centre');
     expect(announced).toEqual([1, 2]);
-    expect(screen.getByRole('tab', { name: 'Statistics Centre', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Statistics Centre', selected: true })).toBeOnTheScreen();
 
     await tapTab('News');
     expect(announced).toEqual([1, 2, 1, 0]);
@@ -194,6 +194,6 @@ describe('the bottom bar', () => {
     controller.subscribe(announced, UPDATE_BOTTOM_BAR);
     await tapTab('News');
     expect(announced).not.toHaveBeenCalled();
-    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeOnTheScreen();
   });
 });

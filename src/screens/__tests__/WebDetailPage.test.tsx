@@ -33,6 +33,6 @@ it.each([
 ] as const)('on %s ends the page above a bottom band of %s px (40 design units)', async (os, band) => {
   jest.replaceProperty(Platform, 'OS', os);
   await render(<WebDetailPage url="" />);
-  if (band === undefined) expect(screen.queryByTestId('bottom-band')).toBeNull();
+  if (band === undefined) expect(screen.queryByTestId('bottom-band')).not.toBeOnTheScreen();
   else expect(screen.getByTestId('bottom-band')).toHaveStyle({ height: band });
 });

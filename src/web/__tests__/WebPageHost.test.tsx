@@ -85,7 +85,7 @@ describe('WebPageHost page', () => {
     await render(<WebPageHost onPageFinished={(url) => finished.push(url)} />);
     await flush();
     const view = fakeWebViews.latest();
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     await act(async () => view.props.onPageFinished(ASSET_PAGE_ADDRESS));
     await act(async () => view.props.onPageFinished(`${SITE}/next`));
     expect(view.controller.scripts).toEqual([...PAGE_FINISHED_SCRIPTS, ...PAGE_FINISHED_SCRIPTS]);
@@ -93,7 +93,7 @@ describe('WebPageHost page', () => {
       "document.documentElement.style.webkitUserSelect='none';",
       "document.documentElement.style.webkitTouchCallout='none';",
     ]);
-    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.queryByText(LOADING)).not.toBeOnTheScreen();
     expect(finished).toEqual([ASSET_PAGE_ADDRESS, `${SITE}/next`]);
     expect(log.lines).toContain(`onPageFinished:${SITE}/next`);
   });
@@ -118,17 +118,17 @@ describe('WebPageHost loading overlay', () => {
     jest.useFakeTimers();
     const handle = new WebPageHandle();
     await render(<WebPageHost url={SITE} handle={handle} />);
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(OVERLAY_TIMEOUT_MS - 1));
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.queryByText(LOADING)).not.toBeOnTheScreen();
 
     await act(() => handle.reload());
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     expect(fakeWebViews.latest().controller.reloads).toBe(1);
     await act(async () => jest.advanceTimersByTime(OVERLAY_TIMEOUT_MS));
-    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.queryByText(LOADING)).not.toBeOnTheScreen();
   });
 
   it('drops its timers when the host leaves the screen', () => {
