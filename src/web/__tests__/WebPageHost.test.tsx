@@ -7,7 +7,7 @@ import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { fakeExternalLinks } from '../../platform/__fakes__/linking';
 import { fakeWebViews } from '../../platform/__fakes__/webView';
 import { pressBack, setDefaultBackAction } from '../../platform/backKey.web';
-import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN, OVERLAY_TIMEOUT_MS, PAGE_FINISHED_SCRIPTS, WebPage } from '../WebPage';
+import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN, OVERLAY_TIMEOUT_MS, WebPage } from '../WebPage';
 import { answersReceived } from '../__fakes__/recordingPage';
 import { hostBack } from '../hostBack';
 import { WebPageHandle, type WebPageOperations } from '../WebPageHandle';
@@ -88,11 +88,11 @@ describe('WebPageHost page', () => {
     expect(screen.getByText(LOADING)).toBeOnTheScreen();
     await act(async () => view.props.onPageFinished(ASSET_PAGE_ADDRESS));
     await act(async () => view.props.onPageFinished(`${SITE}/next`));
-    expect(view.controller.scripts).toEqual([...PAGE_FINISHED_SCRIPTS, ...PAGE_FINISHED_SCRIPTS]);
-    expect(PAGE_FINISHED_SCRIPTS).toEqual([
+    const scripts = [
       "document.documentElement.style.webkitUserSelect='none';",
       "document.documentElement.style.webkitTouchCallout='none';",
-    ]);
+    ];
+    expect(view.controller.scripts).toEqual([...scripts, ...scripts]);
     expect(screen.queryByText(LOADING)).not.toBeOnTheScreen();
     expect(finished).toEqual([ASSET_PAGE_ADDRESS, `${SITE}/next`]);
     expect(log.lines).toContain(`onPageFinished:${SITE}/next`);
