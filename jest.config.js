@@ -14,6 +14,8 @@ module.exports = {
     '<rootDir>/shims/jestNodeGlobals.cjs',
     ...preset.setupFiles,
     '<rootDir>/shims/jestLazyGlobals.cjs',
+    // Lists lay out as on a 400 × 900 screen with rows 100 high, rather than mounting every row.
+    require.resolve('@shopify/flash-list/jestSetup'),
     '<rootDir>/jest.setup.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],

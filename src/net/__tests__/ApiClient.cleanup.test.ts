@@ -8,12 +8,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Reply } from '../__fakes__/apiServer';
 import { apiClientHarness, failureOf } from '../__fakes__/apiClientHarness';
 
-jest.mock('../../platform/crypto', () => require('../../platform/__fakes__/crypto'));
-jest.mock('../../platform/deviceRecord', () => require('../../platform/__fakes__/deviceRecord'));
-jest.mock('../../platform/uuid', () => require('../../platform/__fakes__/uuid'));
-jest.mock('../../platform/packageInfo', () => ({
-  packageInfo: { read: async () => ({ versionName: '2.3.0', buildNumber: '230' }) },
-}));
+jest.mock('../../platform/packageInfo', () => require('../../platform/__fakes__/packageInfo'));
 
 const { server, client } = apiClientHarness();
 

@@ -21,12 +21,7 @@ import { ApiException, ApiRequestException, ApiServerException } from '../ApiExc
 import { RequestLogInterceptor } from '../RequestLogInterceptor';
 import { signingText } from '../signing';
 
-jest.mock('../../platform/crypto', () => require('../../platform/__fakes__/crypto'));
-jest.mock('../../platform/deviceRecord', () => require('../../platform/__fakes__/deviceRecord'));
-jest.mock('../../platform/uuid', () => require('../../platform/__fakes__/uuid'));
-jest.mock('../../platform/packageInfo', () => ({
-  packageInfo: { read: async () => ({ versionName: '2.3.0', buildNumber: '230' }) },
-}));
+jest.mock('../../platform/packageInfo', () => require('../../platform/__fakes__/packageInfo'));
 
 const TOKEN = 'tok-SECRET-42';
 const originalOS = Platform.OS;

@@ -8,8 +8,6 @@ import { overrideSettingsForTests, settings } from '../../platform/settings';
 import { rsaSigner as webSigner } from '../../platform/crypto.web';
 import { signingText, signParams } from '../signing';
 
-jest.mock('../../platform/crypto', () => require('../../platform/__fakes__/crypto'));
-
 const holds = (sign: string, text: string) =>
   verify('sha256', Buffer.from(text, 'utf8'), createPublicKey(settings().signingKeyPem), Buffer.from(sign, 'base64'));
 

@@ -49,12 +49,12 @@ test('the web page gets the address; the bar appears at the first finished load 
   await openPage({ bookingCode: 'QX7' });
   expect(mockHost.props?.url).toBe('https://site.test/n/1');
   expect(mockHost.props?.handle).toBeUndefined();
-  expect(screen.queryByTestId('booking-code-bar')).toBeNull();
+  expect(screen.queryByTestId('booking-code-bar')).not.toBeOnTheScreen();
 
   await finishLoad();
-  expect(screen.getByTestId('booking-code-bar')).toBeTruthy();
+  expect(screen.getByTestId('booking-code-bar')).toBeOnTheScreen();
   await finishLoad('https://site.test/n/2');
-  expect(screen.getByTestId('booking-code-bar')).toBeTruthy();
+  expect(screen.getByTestId('booking-code-bar')).toBeOnTheScreen();
 });
 
 test.each([
@@ -75,7 +75,7 @@ test.each([
 ])('$case', async ({ bookingCode, text, button, outside }) => {
   await openPage({ bookingCode });
   await finishLoad();
-  expect(screen.getByText(text, { normalizer: (t) => t })).toBeTruthy();
+  expect(screen.getByText(text, { normalizer: (t) => t })).toBeOnTheScreen();
   await fireEvent.press(screen.getByText(button));
   await settle();
   expect(mockOutside).toEqual(outside);
@@ -94,7 +94,7 @@ test('share hands over the page address as the text and the title as the subject
   await openPage({ url: 'https://site.test/n/9', title: '', bookingCode: '' });
   await fireEvent.press(screen.getByTestId('news-share'));
   expect(shareSheet.shareText).toHaveBeenCalledWith({ message: 'https://site.test/n/9', title: '' });
-  expect(screen.queryByTestId('booking-code-bar')).toBeNull();
+  expect(screen.queryByTestId('booking-code-bar')).not.toBeOnTheScreen();
 });
 
 describe.each([

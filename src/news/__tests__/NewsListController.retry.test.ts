@@ -4,7 +4,7 @@ import type { NewsItem } from '../../net/models';
 import { fakeContentSource, newsPage } from '../__fakes__/newsFixtures';
 import { NewsListController } from '../NewsListController';
 
-jest.mock('../../store/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
 jest.mock('../../net/ContentRepository', () => require('../__fakes__/newsFixtures').repositoryModule);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

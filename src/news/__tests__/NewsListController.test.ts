@@ -6,7 +6,7 @@ import { toast } from '../../store/toast';
 import { banner, fakeContentSource, newsPage } from '../__fakes__/newsFixtures';
 import { NewsListController } from '../NewsListController';
 
-jest.mock('../../store/toast', () => ({ toast: jest.fn() }));
+jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
 jest.mock('../../net/ContentRepository', () => require('../__fakes__/newsFixtures').repositoryModule);
 
 const toasts = () => jest.mocked(toast).mock.calls.map(([text]) => text);

@@ -22,17 +22,9 @@ import { NewsListController } from '../NewsListController';
 import { NewsListPage, NewsListView } from '../NewsListPage';
 
 jest.mock('../../net/ContentRepository', () => require('../__fakes__/newsFixtures').repositoryModule);
-jest.mock('../../web/storeLinks', () => ({ openStorePage: jest.fn() }));
-jest.mock('../../shell/navigation', () => ({ navigateTo: jest.fn() }));
-jest.mock('../../store/toast', () => ({ toast: jest.fn() }));
-
-// The list lays its rows out as on a 400 × 900 screen, each row 100 high.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-}));
+jest.mock('../../web/storeLinks', () => require('../../web/__fakes__/storeLinks'));
+jest.mock('../../shell/navigation', () => require('../../shell/__fakes__/navigation'));
+jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
 
 const settle = () => act(async () => {});
 
@@ -87,7 +79,7 @@ test('the page puts its controller into the registry, which loads the first page
   await render(<NewsListPage />);
   await settle();
   expect(find(NewsListController).pageNum).toBe(1);
-  expect(screen.getByText('QARO Sports')).toBeTruthy();
+  expect(screen.getByText('QARO Sports')).toBeOnTheScreen();
 });
 
 test('the page’s own controller asks for page 1 and the banners once, and shows the rows', async () => {
@@ -99,16 +91,16 @@ test('the page’s own controller asks for page 1 and the banners once, and show
   await settle();
   expect(news.mock.calls).toEqual([[1]]);
   expect(banners).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('news-row-2')).toBeTruthy();
+  expect(screen.getByTestId('news-row-2')).toBeOnTheScreen();
   news.mockRestore();
   banners.mockRestore();
 });
 
 test('without news items the empty view shows, even with banners, and its refresh loads page 1 again', async () => {
   const source = await showList([], [banner('https://cdn.test/b0.png')]);
-  expect(screen.getByText('No data')).toBeTruthy();
+  expect(screen.getByText('No data')).toBeOnTheScreen();
   const refresh = screen.getByText(' Click refresh', { normalizer: (text) => text });
-  expect(screen.queryByTestId('banner-header')).toBeNull();
+  expect(screen.queryByTestId('banner-header')).not.toBeOnTheScreen();
 
   await fireEvent.press(refresh);
   await settle();
@@ -134,7 +126,7 @@ describe("the banners' area", () => {
     await act(async () => fake.banners.shift()?.(ApiResult.completed([banner('https://cdn.test/b0.png')])));
     expect(screen.getByTestId('banner-header')).toBe(area);
     expect(areaHeight()).toBe(dp(160));
-    expect(screen.getByTestId('banner-0')).toBeTruthy();
+    expect(screen.getByTestId('banner-0')).toBeOnTheScreen();
   });
 
   test.each([
@@ -143,14 +135,14 @@ describe("the banners' area", () => {
   ])('$answer: goes while unseen; once seen, stays until the next banner answer', async ({ result }) => {
     const unseen = await showRowsFirst(underSplash);
     await act(async () => unseen.fake.banners.shift()?.(result));
-    expect(screen.queryByTestId('banner-header')).toBeNull();
+    expect(screen.queryByTestId('banner-header')).not.toBeOnTheScreen();
 
     const { fake, controller } = await showRowsFirst(() => true);
     await act(async () => fake.banners.shift()?.(result));
     expect(areaHeight()).toBe(dp(160));
     await act(async () => controller.refresh());
     await act(async () => fake.banners.shift()?.(ApiResult.completed([])));
-    expect(screen.queryByTestId('banner-header')).toBeNull();
+    expect(screen.queryByTestId('banner-header')).not.toBeOnTheScreen();
   });
 });
 
@@ -161,10 +153,10 @@ describe('rows', () => {
   ])('$case: only the first news row has the "TOP" mark and the 38-unit top margin', async ({ banners }) => {
     await showList(newsPage(3), banners);
     expect(screen.queryByTestId('banner-header') !== null).toBe(banners.length > 0);
-    expect(within(screen.getByTestId('news-row-0')).getByText('TOP')).toBeTruthy();
+    expect(within(screen.getByTestId('news-row-0')).getByText('TOP')).toBeOnTheScreen();
     expect(styleOf('news-row-0').marginTop).toBe(dp(38));
     for (const other of ['news-row-1', 'news-row-2']) {
-      expect(within(screen.getByTestId(other)).queryByText('TOP')).toBeNull();
+      expect(within(screen.getByTestId(other)).queryByText('TOP')).not.toBeOnTheScreen();
       expect(styleOf(other).marginTop ?? 0).toBe(0);
     }
   });
@@ -172,8 +164,8 @@ describe('rows', () => {
   test('a row shows its title and its time in local time', async () => {
     await showList([newsItem({ title: 'Derby night', createDate: '2024-03-05 07:08:09' })]);
     const row = within(screen.getByTestId('news-row-0'));
-    expect(row.getByText(/Derby night$/)).toBeTruthy();
-    expect(row.getByText('2024-03-05 07:08:09')).toBeTruthy();
+    expect(row.getByText(/Derby night$/)).toBeOnTheScreen();
+    expect(row.getByText('2024-03-05 07:08:09')).toBeOnTheScreen();
   });
 });
 
@@ -229,26 +221,26 @@ test('a tap on any banner opens the store page, not an address of the banner', a
 
 test('the end of the list loads the next page under "loading"; after a short page it reads "The end"', async () => {
   const fake = await showFullPage();
-  expect(screen.queryByText('loading')).toBeNull();
+  expect(screen.queryByText('loading')).not.toBeOnTheScreen();
   expect(fake.news).toEqual([]);
 
   await scrollTo('end', 20);
   await scrollTo('end', 20);
   expect(fake.news.map((call) => call.page)).toEqual([2]);
-  expect(screen.getByText('loading')).toBeTruthy();
+  expect(screen.getByText('loading')).toBeOnTheScreen();
 
   fake.news.shift()?.answer(ApiResult.completed(newsPage(19, 'last-')));
   await settle();
   await scrollTo('end', 39);
-  expect(screen.getByText('The end')).toBeTruthy();
-  expect(screen.queryByText('loading')).toBeNull();
+  expect(screen.getByText('The end')).toBeOnTheScreen();
+  expect(screen.queryByText('loading')).not.toBeOnTheScreen();
   expect(fake.news).toEqual([]);
 
   // Pull-to-refresh at the top, as the list's refresh control reports it.
   await scrollTo('top', 39);
   const { refreshControl } = screen.getByTestId('news-list').props;
   await act(async () => refreshControl.props.onRefresh());
-  expect(screen.queryByText('The end')).toBeNull();
+  expect(screen.queryByText('The end')).not.toBeOnTheScreen();
   expect(fake.news.map((call) => call.page)).toEqual([1]);
 });
 
@@ -284,7 +276,7 @@ describe('under faults', () => {
     await idle(1000);
     expect(source.pagesAsked).toEqual([1, 2]);
     expect(toastCount()).toBe(1);
-    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.queryByText('loading')).not.toBeOnTheScreen();
 
     const retry = screen.getByRole('button', { name: 'Loading failed, tap to retry' });
     await fireEvent.press(retry);
@@ -296,8 +288,8 @@ describe('under faults', () => {
     await idle(1000);
     expect(source.pagesAsked).toEqual([1, 2, 2, 3]);
     await scrollTo('end', 47);
-    expect(screen.getByText('The end')).toBeTruthy();
-    expect(screen.getByText(/p3-6$/)).toBeTruthy();
+    expect(screen.getByText('The end')).toBeOnTheScreen();
+    expect(screen.getByText(/p3-6$/)).toBeOnTheScreen();
     // Rows 21 to 40 are page 2's, in order.
     await fireEvent.scroll(screen.getByTestId('news-list'), {
       nativeEvent: {
@@ -307,8 +299,8 @@ describe('under faults', () => {
       },
     });
     await settle();
-    expect(screen.getByText(/p2-0$/)).toBeTruthy();
-    expect(screen.getByText(/p2-5$/)).toBeTruthy();
+    expect(screen.getByText(/p2-0$/)).toBeOnTheScreen();
+    expect(screen.getByText(/p2-5$/)).toBeOnTheScreen();
   });
 
   test('when every later page fails, each user action makes one request and one toast', async () => {
@@ -335,20 +327,20 @@ describe('under faults', () => {
     const controller = new NewsListController(fake.source);
     controller.refresh();
     await render(<NewsListView controller={controller} />);
-    expect(screen.getByText('loading')).toBeTruthy();
-    expect(screen.queryByText('No data')).toBeNull();
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    expect(screen.queryByText('No data')).not.toBeOnTheScreen();
 
     fake.banners.shift()?.(ApiResult.completed([banner('https://cdn.test/b0.png')]));
     await settle();
-    expect(screen.getByTestId('banner-header')).toBeTruthy();
-    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.getByTestId('banner-header')).toBeOnTheScreen();
+    expect(screen.getByText('loading')).toBeOnTheScreen();
     // The first load has the footer; the pull-to-refresh indicator is for pulls over a list.
     expect(screen.getByTestId('news-list').props.refreshControl.props.refreshing).toBe(false);
 
     fake.news.shift()?.answer(failure());
     await settle();
-    expect(screen.getByText('No data')).toBeTruthy();
-    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('No data')).toBeOnTheScreen();
+    expect(screen.queryByText('loading')).not.toBeOnTheScreen();
   });
 
   test('the pull-to-refresh indicator stays up until the refreshed first page has come', async () => {

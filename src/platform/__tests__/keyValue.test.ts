@@ -2,6 +2,7 @@
 import type * as SecureStorePackage from 'expo-secure-store';
 
 import { fakeCrashReporter } from '../__fakes__/crashReporter';
+import { mmkvFiles } from '../__fakes__/mmkv';
 import { forgetMadeKeyForTests, KEY_LOST_TEXT, openKeyValueStore } from '../keyValue';
 
 jest.unmock('../keyValue');
@@ -12,9 +13,6 @@ const mockKeystoreFaults: Error[] = [];
 // answers what the keystore held when it was asked, a write lands when it is let through.
 const mockSlow: { on: boolean; waiting: (() => void)[] } = { on: false, waiting: [] };
 const mockTurn = () => (mockSlow.on ? new Promise<void>((go) => mockSlow.waiting.push(go)) : Promise.resolve());
-// Store files by id, each with the key it was written with.
-const mockFiles = new Map<string, { key: string | undefined; values: Map<string, string> }>();
-const mockOpened: { id: string; encryptionKey?: string; encryptionType?: string }[] = [];
 
 // expo-secure-store: values by key, with the options each was kept with.
 const mockKeptWith: unknown[] = [];
@@ -35,35 +33,15 @@ jest.mock('expo-secure-store', () => {
   };
   return { ...store, AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 4 };
 });
-// expo-crypto: the platform's secure random source.
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends Uint8Array>(bytes: T): T => require('node:crypto').randomFillSync(bytes),
-}));
-jest.mock('react-native-mmkv', () => ({
-  existsMMKV: (id: string) => mockFiles.has(id),
-  deleteMMKV: (id: string) => mockFiles.delete(id),
-  createMMKV: (config: { id: string; encryptionKey?: string; encryptionType?: string }) => {
-    mockOpened.push(config);
-    let file = mockFiles.get(config.id);
-    if (!file) mockFiles.set(config.id, (file = { key: config.encryptionKey, values: new Map() }));
-    // What a file opened with another key than its own would give: nothing readable.
-    if (file.key !== config.encryptionKey) throw new Error('opened with the wrong key');
-    const values = file.values;
-    return {
-      getAllKeys: () => [...values.keys()],
-      getString: (key: string) => values.get(key),
-      set: (key: string, value: string) => values.set(key, value),
-    };
-  },
-}));
+jest.mock('expo-crypto', () => require('../__fakes__/expoCrypto'));
+jest.mock('react-native-mmkv', () => require('../__fakes__/mmkv'));
 
 const entriesOf = async () => [...(await openKeyValueStore()).entries()];
 
 beforeEach(() => {
   mockKeystore.clear();
   mockKeystoreFaults.length = 0;
-  mockFiles.clear();
-  mockOpened.length = 0;
+  mmkvFiles.reset();
   mockKeptWith.length = 0;
   Object.assign(mockSlow, { on: false, waiting: [] });
   fakeCrashReporter.reset();
@@ -83,7 +61,7 @@ describe('openKeyValueStore', () => {
     (await openKeyValueStore()).set('k', 'v');
     await expect(entriesOf()).resolves.toEqual([['k', 'v']]);
     expect(mockKeystore.size).toBe(1);
-    const [first, second] = mockOpened;
+    const [first, second] = mmkvFiles.opened;
     expect(first?.encryptionType).toBe('AES-256');
     expect(first?.encryptionKey).toHaveLength(32);
     expect(second?.encryptionKey).toBe(first?.encryptionKey);
@@ -104,7 +82,7 @@ describe('openKeyValueStore', () => {
 
   it('clears a store file whose key the keystore no longer has, reports it once, and opens a fresh store', async () => {
     (await openKeyValueStore()).set('userInfo', '{"token":"t"}');
-    const oldKey = mockOpened[0]?.encryptionKey;
+    const oldKey = mmkvFiles.opened[0]?.encryptionKey;
     mockKeystore.clear();
     forgetMadeKeyForTests();
 
@@ -112,7 +90,7 @@ describe('openKeyValueStore', () => {
     const newKey = [...mockKeystore.values()][0];
     expect(newKey).toHaveLength(32);
     expect(newKey).not.toBe(oldKey);
-    expect(mockOpened.slice(1).map((o) => o.encryptionKey)).toEqual([newKey]);
+    expect(mmkvFiles.opened.slice(1).map((o) => o.encryptionKey)).toEqual([newKey]);
     expect(fakeCrashReporter.reports.map((r) => String(r.error))).toEqual(['Error: ' + KEY_LOST_TEXT]);
 
     (await openKeyValueStore()).set('k', 'v');
@@ -135,8 +113,8 @@ describe('openKeyValueStore', () => {
       expect([...(await late).entries()]).toEqual([['agent', 'sP-7']]);
       mockSlow.on = false;
       await expect(entriesOf()).resolves.toEqual([['agent', 'sP-7']]);
-      expect(new Set(mockOpened.map((o) => o.encryptionKey)).size).toBe(1);
-      expect([...mockKeystore.values()]).toEqual([mockOpened[0]?.encryptionKey]);
+      expect(new Set(mmkvFiles.opened.map((o) => o.encryptionKey)).size).toBe(1);
+      expect([...mockKeystore.values()]).toEqual([mmkvFiles.opened[0]?.encryptionKey]);
       expect(fakeCrashReporter.reports).toEqual([]);
     });
 

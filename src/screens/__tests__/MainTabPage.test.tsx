@@ -15,7 +15,7 @@ import { ROUTE_MAIN, ROUTE_WEB_DETAIL, type RouteParamList } from '../../shell/r
 
 jest.mock('../../core/clock', () => ({ nowMillis: jest.fn(() => 0), nowMicros: jest.fn(() => 0) }));
 jest.mock('../../news/NewsListPage', () => ({ NewsListPage: () => null }));
-jest.mock('../../store/toast', () => ({ toast: jest.fn(), Toasts: () => null }));
+jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
 // Records which web pages are mounted, to show that hidden tabs keep theirs.
 jest.mock('../../web/WebPageHost', () => {
   const { useEffect } = require('react');
@@ -170,7 +170,7 @@ describe('the bottom bar', () => {
 
     await tapTab('Statistics Centre');
     expect(announced).toEqual([1, 2]);
-    expect(screen.getByRole('tab', { name: 'Statistics Centre', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Statistics Centre', selected: true })).toBeOnTheScreen();
 
     await tapTab('News');
     expect(announced).toEqual([1, 2, 1, 0]);
@@ -194,6 +194,6 @@ describe('the bottom bar', () => {
     controller.subscribe(announced, UPDATE_BOTTOM_BAR);
     await tapTab('News');
     expect(announced).not.toHaveBeenCalled();
-    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeOnTheScreen();
   });
 });

@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clearRegistryForTests, put } from '../../core/registry';
-import type { WebPageHostProps } from '../../web/WebPageHost';
+import { lastHostProps as hostProps } from '../../web/__fakes__/webPageHost';
 import { WebPageHandle } from '../../web/WebPageHandle';
 import { AppController } from '../../shell/AppController';
 import { RELOAD_LABEL, TURN_MS } from '../ReloadButton';
 import { ScoresPage } from '../ScoresPage';
 import { StatisticsPage } from '../StatisticsPage';
 
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: jest.fn(() => null) }));
-
-const hostProps = (): WebPageHostProps => jest.requireMock('../../web/WebPageHost').WebPageHost.mock.lastCall[0];
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
 
 beforeEach(() => {
   clearRegistryForTests();

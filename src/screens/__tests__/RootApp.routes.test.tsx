@@ -22,7 +22,7 @@ const shown = (testID: string) => JSON.parse(String(screen.getByTestId(testID).p
 
 async function open(push: () => void) {
   await render(<RootApp />);
-  expect(await screen.findByText('main')).toBeTruthy();
+  expect(await screen.findByText('main')).toBeOnTheScreen();
   await act(async () => push());
 }
 

@@ -15,8 +15,8 @@ import { SCREEN_FAILED } from '../ScreenErrorBoundary';
 const mockBroken = { statistics: false, webDetail: false, fallback: false };
 let mockStatisticsMounts = 0;
 
-jest.mock('../../store/toast', () => ({ toast: jest.fn(), Toasts: () => null }));
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
+jest.mock('../../store/toast', () => require('../../store/__fakes__/toast'));
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
 jest.mock('../../news/NewsListPage', () => {
   const { Text } = require('react-native');
   return { NewsListPage: () => <Text>news list</Text> };
@@ -80,21 +80,21 @@ describe('a screen that fails to render', () => {
     await render(<RootApp />);
     await tapTab('Statistics Centre');
 
-    expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
+    expect(screen.getByText(SCREEN_FAILED)).toBeOnTheScreen();
     expect(reported()).toEqual(['statistics broke']);
     expect(fakeCrashReporter.reports[0]?.information.join('\n')).toContain('MainTabPage');
 
     await tapTab('News');
-    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
-    expect(screen.getByText('news list')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('news list')).toBeOnTheScreen();
     await tapTab('Scores');
-    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeOnTheScreen();
 
     await tapTab('Statistics Centre');
     mockBroken.statistics = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByText('statistics page')).toBeTruthy();
-    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
+    expect(screen.getByText('statistics page')).toBeOnTheScreen();
+    expect(screen.queryByText(SCREEN_FAILED)).not.toBeOnTheScreen();
     expect(mockStatisticsMounts).toBe(1);
     expect(reported()).toEqual(['statistics broke']);
   });
@@ -103,14 +103,14 @@ describe('a screen that fails to render', () => {
     mockBroken.webDetail = true;
     await render(<RootApp />);
     await act(async () => navigateTo(ROUTE_WEB_DETAIL, { url: 'https://example.test/' }));
-    expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
+    expect(screen.getByText(SCREEN_FAILED)).toBeOnTheScreen();
     expect(reported()).toEqual(['detail broke']);
 
     await act(async () => goBackStep());
-    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
-    expect(screen.getByText('news list')).toBeTruthy();
+    expect(screen.queryByText(SCREEN_FAILED)).not.toBeOnTheScreen();
+    expect(screen.getByText('news list')).toBeOnTheScreen();
     await tapTab('Scores');
-    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeOnTheScreen();
   });
 
   it('a fallback that throws too: each error is reported once and the rest of the app stays', async () => {
@@ -121,7 +121,7 @@ describe('a screen that fails to render', () => {
 
     expect(reported().sort()).toEqual(['fallback broke', 'statistics broke']);
     await tapTab('News');
-    expect(screen.getByText('news list')).toBeTruthy();
+    expect(screen.getByText('news list')).toBeOnTheScreen();
   });
 
   it('a crash reporter that throws back into the zone: one attempt, no recursion, the app goes on', async () => {
@@ -142,6 +142,6 @@ describe('a screen that fails to render', () => {
     ]);
     mockBroken.statistics = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByText('statistics page')).toBeTruthy();
+    expect(screen.getByText('statistics page')).toBeOnTheScreen();
   });
 });

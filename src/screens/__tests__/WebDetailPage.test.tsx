@@ -2,13 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
 
 import { clearRegistryForTests, put } from '../../core/registry';
-import type { WebPageHostProps } from '../../web/WebPageHost';
+import { lastHostProps as hostProps } from '../../web/__fakes__/webPageHost';
 import { AppController } from '../../shell/AppController';
 import { WebDetailPage } from '../WebDetailPage';
 
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: jest.fn(() => null) }));
-
-const hostProps = (): WebPageHostProps => jest.requireMock('../../web/WebPageHost').WebPageHost.mock.lastCall[0];
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
 
 beforeEach(() => {
   clearRegistryForTests();
@@ -35,6 +33,6 @@ it.each([
 ] as const)('on %s ends the page above a bottom band of %s px (40 design units)', async (os, band) => {
   jest.replaceProperty(Platform, 'OS', os);
   await render(<WebDetailPage url="" />);
-  if (band === undefined) expect(screen.queryByTestId('bottom-band')).toBeNull();
+  if (band === undefined) expect(screen.queryByTestId('bottom-band')).not.toBeOnTheScreen();
   else expect(screen.getByTestId('bottom-band')).toHaveStyle({ height: band });
 });

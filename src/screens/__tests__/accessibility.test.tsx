@@ -10,8 +10,8 @@ import { MainTabController } from '../MainTabController';
 import { ScreenFallback } from '../ScreenFallback';
 import { TabPager, type TabPagerHandle } from '../TabPager';
 
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
-jest.mock('../../web/storeLinks', () => ({ openStorePage: jest.fn() }));
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
+jest.mock('../../web/storeLinks', () => require('../../web/__fakes__/storeLinks'));
 
 const realOS = Platform.OS;
 afterEach(() => {
@@ -51,9 +51,9 @@ describe('tabs', () => {
     });
     expect(screen.getByRole('button', { name: 'control 2' })).toBeOnTheScreen();
     for (const name of ['control 0', 'control 1']) {
-      expect(screen.queryByRole('button', { name })).toBeNull();
+      expect(screen.queryByRole('button', { name })).not.toBeOnTheScreen();
       // Still there, with its state, for when the user comes back.
-      expect(screen.getByText(name, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText(name, { includeHiddenElements: true })).toBeOnTheScreen();
     }
   });
 });
@@ -86,7 +86,7 @@ describe('banners', () => {
     await scrollTo(1);
     expect(screen.getAllByRole('imagebutton')).toEqual([screen.getByRole('imagebutton', { name: 'Banner 2 of 3' })]);
     // The dots only draw the place that the names already say.
-    expect(screen.queryByTestId('banner-dot-0')).toBeNull();
+    expect(screen.queryByTestId('banner-dot-0')).not.toBeOnTheScreen();
   });
 });
 

@@ -140,7 +140,7 @@ describe('error zone', () => {
     const [report] = fakeCrashReporter.reports;
     expect(report?.error.message).toBe('render failed');
     expect(report?.information.join('\n')).toContain('Broken');
-    expect(screen.getByText(APP_FAILED)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByText(APP_FAILED)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
 });

@@ -40,7 +40,7 @@ jest.mock('../../net/ContentRepository', () => ({
     },
   } satisfies ContentSource,
 }));
-jest.mock('../../web/WebPageHost', () => ({ WebPageHost: () => null }));
+jest.mock('../../web/WebPageHost', () => require('../../web/__fakes__/webPageHost'));
 jest.mock('../../platform/splashScreen', () => ({
   splashScreen: { keep: jest.fn(async () => true), hide: jest.fn() },
 }));
@@ -63,13 +63,6 @@ jest.mock('../../store/toast', () => ({
     mockNotices.hostMounted = true;
     return null;
   },
-}));
-// The list lays its rows out as on a 400 × 900 screen, each row 100 high.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
 
 const splashHidden = () => jest.mocked(jest.requireMock('../../platform/splashScreen').splashScreen.hide);
@@ -110,12 +103,12 @@ afterEach(() => {
 describe('the launch', () => {
   it('draws the app once, the News tab in the list from the loads sent before it, under the splash until both answer', async () => {
     await launch();
-    expect(screen.getByTestId('news-list')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeTruthy();
+    expect(screen.getByTestId('news-list')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeOnTheScreen();
     expect(splashHidden()).not.toHaveBeenCalled();
 
     await answerNews(ApiResult.completed(newsPage(20)));
-    expect(screen.getByTestId('news-row-0')).toBeTruthy();
+    expect(screen.getByTestId('news-row-0')).toBeOnTheScreen();
     expect(splashHidden()).not.toHaveBeenCalled();
     await answerBanners(ApiResult.completed([banner('a')]));
     expect(splashHidden()).toHaveBeenCalledTimes(1);
@@ -153,11 +146,11 @@ describe('the launch', () => {
     // Under the splash screen, until start-up is done: neither the app nor the failure screen.
     const Root = registeredRoot();
     await render(<Root />);
-    expect(screen.queryByTestId('news-list')).toBeNull();
-    expect(screen.queryByText(START_FAILED)).toBeNull();
+    expect(screen.queryByTestId('news-list')).not.toBeOnTheScreen();
+    expect(screen.queryByText(START_FAILED)).not.toBeOnTheScreen();
     await act(async () => firebaseUp());
     await settle();
-    expect(screen.getByTestId('news-list')).toBeTruthy();
+    expect(screen.getByTestId('news-list')).toBeOnTheScreen();
     await answerNews(ApiResult.completed(newsPage(20)));
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     // The steps the first-row benchmark reads, in the order they happened.
@@ -201,7 +194,7 @@ describe('the launch', () => {
     await launch();
     await answerBanners(ApiResult.error(new ApiException(500, 'Server error')));
     await answerNews(ApiResult.error(new ApiException(500, 'Server error')));
-    expect(screen.getByText('No data')).toBeTruthy();
+    expect(screen.getByText('No data')).toBeOnTheScreen();
     expect(splashHidden()).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(SPLASH_MAX_MS));
     expect(splashHidden()).toHaveBeenCalledTimes(1);
@@ -213,7 +206,7 @@ describe('the launch', () => {
     expect(splashHidden()).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(splashHidden()).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.getByText('loading')).toBeOnTheScreen();
   });
 
   it('shows the notice of a load that failed before the app was drawn, on the toast host', async () => {
@@ -252,10 +245,10 @@ describe('the launch', () => {
 
   it('a tap on the bar at launch shows that tab, built as it comes into view', async () => {
     await launch();
-    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reload' })).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('tab', { name: 'Statistics Centre' }));
     await act(async () => jest.advanceTimersByTime(300));
-    expect(screen.getByRole('tab', { name: 'Statistics Centre', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Statistics Centre', selected: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Reload' }).length).toBeGreaterThan(0);
   });
 
@@ -273,8 +266,8 @@ describe('a start-up that fails', () => {
   it('shows the failure screen with one report and no splash; "Try again" starts up anew, first loads and all', async () => {
     fakeCrashReporter.failInitialize = new Error('firebase down');
     await launch();
-    expect(screen.getByText(START_FAILED)).toBeTruthy();
-    expect(screen.queryByTestId('news-list')).toBeNull();
+    expect(screen.getByText(START_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('news-list')).not.toBeOnTheScreen();
     expect(splashHidden()).toHaveBeenCalledTimes(1);
     expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual(['firebase down']);
     // The loads left once the API client was set up, before Firebase was awaited.
@@ -285,14 +278,14 @@ describe('a start-up that fails', () => {
     fakeCrashReporter.failInitialize = undefined;
     await tryAgain();
     await settle();
-    expect(screen.getByTestId('news-list')).toBeTruthy();
-    expect(screen.queryByText(START_FAILED)).toBeNull();
+    expect(screen.getByTestId('news-list')).toBeOnTheScreen();
+    expect(screen.queryByText(START_FAILED)).not.toBeOnTheScreen();
     expect(fakeCrashReporter.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
     expect(fakeCrashReporter.reports).toHaveLength(1);
     // The tab's first refresh takes over the loads sent anew.
     expect(mockContent.asked).toEqual(['news 1', 'banners', 'news 1', 'banners']);
     await answerNews(ApiResult.completed(newsPage(20)));
-    expect(screen.getByTestId('news-row-0')).toBeTruthy();
+    expect(screen.getByTestId('news-row-0')).toBeOnTheScreen();
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
   });
 });
@@ -310,5 +303,5 @@ it('shows the root application when start-up completes between its first render 
       <AttachesAtOnce />
     </>,
   );
-  expect(await screen.findByTestId('news-list')).toBeTruthy();
+  expect(await screen.findByTestId('news-list')).toBeOnTheScreen();
 });

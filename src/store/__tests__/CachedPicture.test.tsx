@@ -25,22 +25,22 @@ beforeEach(() => {
 
 test.each([null, ''])('address %p: the default picture at once, and no download', async (url) => {
   await view(url);
-  expect(screen.getByTestId('picture-default')).toBeTruthy();
-  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+  expect(screen.getByTestId('picture-default')).toBeOnTheScreen();
+  expect(screen.queryByTestId('picture-loaded')).not.toBeOnTheScreen();
   expect(mockFiles.downloaded).toEqual([]);
 });
 
 test('the default picture shows while downloading; then the device copy, and a second view downloads nothing', async () => {
   mockFiles.hold = true;
   await view('https://cdn.test/a.png');
-  expect(screen.getByTestId('picture-default')).toBeTruthy();
-  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+  expect(screen.getByTestId('picture-default')).toBeOnTheScreen();
+  expect(screen.queryByTestId('picture-loaded')).not.toBeOnTheScreen();
 
   mockFiles.settleNext();
   await settle();
   const [{ uri }] = loadedSource();
   expect(mockFiles.urlOfUri(uri)).toBe('https://cdn.test/a.png');
-  expect(screen.getByTestId('picture-default')).toBeTruthy();
+  expect(screen.getByTestId('picture-default')).toBeOnTheScreen();
 
   await view('https://cdn.test/a.png');
   expect(loadedSource()).toEqual([{ uri }]);
@@ -50,8 +50,8 @@ test('the default picture shows while downloading; then the device copy, and a s
 test('a failed download keeps the default picture; a later view tries again', async () => {
   mockFiles.failing.add('https://cdn.test/broken.png');
   await view('https://cdn.test/broken.png');
-  expect(screen.queryByTestId('picture-loaded')).toBeNull();
-  expect(screen.getByTestId('picture-default')).toBeTruthy();
+  expect(screen.queryByTestId('picture-loaded')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('picture-default')).toBeOnTheScreen();
 
   mockFiles.failing.clear();
   await view('https://cdn.test/broken.png');
@@ -86,7 +86,7 @@ test('on a full disk the downloaded picture still shows and the app goes on; one
 test('a device copy that cannot be decoded falls back to the default picture and is fetched again next time', async () => {
   await view('https://cdn.test/garbled.png');
   await fireEvent(screen.getByTestId('picture-loaded'), 'error', { nativeEvent: { error: 'decode' } });
-  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+  expect(screen.queryByTestId('picture-loaded')).not.toBeOnTheScreen();
 
   await view('https://cdn.test/garbled.png');
   expect(mockFiles.downloaded).toEqual(['https://cdn.test/garbled.png', 'https://cdn.test/garbled.png']);
@@ -99,7 +99,7 @@ test('a new address on the same view starts over from the default picture', asyn
   await settle();
   await screen.rerender(<CachedPicture url="https://cdn.test/second.png" width={96} height={96} />);
   await settle();
-  expect(screen.queryByTestId('picture-loaded')).toBeNull();
+  expect(screen.queryByTestId('picture-loaded')).not.toBeOnTheScreen();
   mockFiles.settleNext();
   await settle();
   expect(mockFiles.urlOfUri(loadedSource()[0].uri)).toBe('https://cdn.test/second.png');

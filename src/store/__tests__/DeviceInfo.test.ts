@@ -7,9 +7,6 @@ import { PlatformError } from '../../platform/PlatformError';
 import { DeviceInfo } from '../DeviceInfo';
 import { SharedPref, SharedPrefStore } from '../SharedPref';
 
-jest.mock('../../platform/deviceRecord', () => require('../../platform/__fakes__/deviceRecord'));
-jest.mock('../../platform/uuid', () => require('../../platform/__fakes__/uuid'));
-
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ERROR_MAP = { 'Error:': 'Failed to get platform version.' };
 const originalOS = Platform.OS;

@@ -41,7 +41,7 @@ describe('toast', () => {
     let returned: unknown = 'not yet';
     await act(async () => {
       returned = toast('Hello');
-      expect(screen.queryByText('Hello')).toBeNull();
+      expect(screen.queryByText('Hello')).not.toBeOnTheScreen();
     });
     expect(returned).toBeUndefined();
 
@@ -54,7 +54,7 @@ describe('toast', () => {
     await act(async () => {
       jest.advanceTimersByTime(TOAST_LOOK.visibilityTime + 1000);
     });
-    expect(screen.queryByText('Hello')).toBeNull();
+    expect(screen.queryByText('Hello')).not.toBeOnTheScreen();
   });
 
   it('shows a notice asked for while another is shown after it, for its whole time', async () => {
@@ -64,16 +64,16 @@ describe('toast', () => {
       toast('Server error');
       toast('Network error');
     });
-    expect(screen.getByText('Server error')).toBeTruthy();
-    expect(screen.queryByText('Network error')).toBeNull();
+    expect(screen.getByText('Server error')).toBeOnTheScreen();
+    expect(screen.queryByText('Network error')).not.toBeOnTheScreen();
     await act(async () => {
       jest.advanceTimersByTime(TOAST_LOOK.visibilityTime - 1);
     });
-    expect(screen.getByText('Server error')).toBeTruthy();
+    expect(screen.getByText('Server error')).toBeOnTheScreen();
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(screen.getByText('Network error')).toBeOnTheScreen();
   });
 
   it('swallows a failure of the toast component', () => {

@@ -6,9 +6,6 @@ import { readyPage } from '../__fakes__/recordingPage';
 import { resetBridgeFaultsForTests } from '../bridgeFaults';
 import { JsBridge, type BridgeSenders } from '../JsBridge';
 
-jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
-jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
-
 const SITE = 'https://www.qaro.test';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

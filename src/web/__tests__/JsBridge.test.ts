@@ -19,9 +19,6 @@ jest.mock('../../core/tokenMask', () => {
   const actual = jest.requireActual<typeof TokenMask>('../../core/tokenMask');
   return { ...actual, maskTokens: jest.fn(actual.maskTokens) };
 });
-// Device and version values come from the platform; the protocol needs none of them.
-jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
-jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
 
 const SITE = 'https://www.qaro.test';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

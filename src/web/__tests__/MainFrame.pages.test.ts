@@ -2,9 +2,6 @@ import { readyPage } from '../__fakes__/recordingPage';
 import { JsBridge } from '../JsBridge';
 import { MainFrame } from '../MainFrame';
 
-jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
-jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
-
 const SITE = 'https://www.qaro.test';
 const OTHER = 'https://help.qaro.test';
 

@@ -7,7 +7,7 @@ import { fakeCrashReporter } from '../../platform/__fakes__/crashReporter';
 import { fakeExternalLinks } from '../../platform/__fakes__/linking';
 import { fakeWebViews } from '../../platform/__fakes__/webView';
 import { pressBack, setDefaultBackAction } from '../../platform/backKey.web';
-import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN, OVERLAY_TIMEOUT_MS, PAGE_FINISHED_SCRIPTS, WebPage } from '../WebPage';
+import { ASSET_PAGE_ADDRESS, ASSET_PAGE_ORIGIN, OVERLAY_TIMEOUT_MS, WebPage } from '../WebPage';
 import { answersReceived } from '../__fakes__/recordingPage';
 import { hostBack } from '../hostBack';
 import { WebPageHandle, type WebPageOperations } from '../WebPageHandle';
@@ -17,12 +17,7 @@ jest.mock('../../platform/webView', () => require('../../platform/__fakes__/webV
 jest.mock('../../platform/linking', () => require('../../platform/__fakes__/linking'));
 // The preview's back key behaves as the phone's: listeners latest first, then the default step.
 jest.mock('../../platform/backKey', () => require('../../platform/backKey.web'));
-jest.mock('../../shell/navigation', () => ({
-  goBackStep: jest.fn(),
-  navigationRef: { isReady: () => true, canGoBack: () => true },
-}));
-jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
-jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
+jest.mock('../../shell/navigation', () => require('../../shell/__fakes__/navigation'));
 
 const SITE = 'https://www.qaro.test';
 const LOADING = 'Loading . . .';
@@ -90,15 +85,15 @@ describe('WebPageHost page', () => {
     await render(<WebPageHost onPageFinished={(url) => finished.push(url)} />);
     await flush();
     const view = fakeWebViews.latest();
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     await act(async () => view.props.onPageFinished(ASSET_PAGE_ADDRESS));
     await act(async () => view.props.onPageFinished(`${SITE}/next`));
-    expect(view.controller.scripts).toEqual([...PAGE_FINISHED_SCRIPTS, ...PAGE_FINISHED_SCRIPTS]);
-    expect(PAGE_FINISHED_SCRIPTS).toEqual([
+    const scripts = [
       "document.documentElement.style.webkitUserSelect='none';",
       "document.documentElement.style.webkitTouchCallout='none';",
-    ]);
-    expect(screen.queryByText(LOADING)).toBeNull();
+    ];
+    expect(view.controller.scripts).toEqual([...scripts, ...scripts]);
+    expect(screen.queryByText(LOADING)).not.toBeOnTheScreen();
     expect(finished).toEqual([ASSET_PAGE_ADDRESS, `${SITE}/next`]);
     expect(log.lines).toContain(`onPageFinished:${SITE}/next`);
   });
@@ -123,17 +118,17 @@ describe('WebPageHost loading overlay', () => {
     jest.useFakeTimers();
     const handle = new WebPageHandle();
     await render(<WebPageHost url={SITE} handle={handle} />);
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(OVERLAY_TIMEOUT_MS - 1));
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.queryByText(LOADING)).not.toBeOnTheScreen();
 
     await act(() => handle.reload());
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     expect(fakeWebViews.latest().controller.reloads).toBe(1);
     await act(async () => jest.advanceTimersByTime(OVERLAY_TIMEOUT_MS));
-    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.queryByText(LOADING)).not.toBeOnTheScreen();
   });
 
   it('drops its timers when the host leaves the screen', () => {

@@ -17,12 +17,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: async () => false },
 }));
 jest.mock('../../platform/assetPage', () => ({ assetPage: { html: async () => '<p>app</p>' } }));
-jest.mock('../../shell/navigation', () => ({
-  goBackStep: jest.fn(),
-  navigationRef: { isReady: () => true, canGoBack: () => true },
-}));
-jest.mock('../../store/DeviceInfo', () => ({ DeviceInfo: {} }));
-jest.mock('../../store/AppVersion', () => ({ AppVersion: {} }));
+jest.mock('../../shell/navigation', () => require('../../shell/__fakes__/navigation'));
 
 const SITE = 'https://www.qaro.test';
 const PROVIDER = 'https://live.provider.test';
@@ -255,10 +250,10 @@ describe('load errors and history changes over the real web view', () => {
       await act(async () => jest.advanceTimersByTime(ANDROID_FINISH_SETTLE_MS));
       expect(scripts).toEqual([]);
       expect(finished).not.toHaveBeenCalled();
-      expect(screen.queryByTestId('web-page-loading')).not.toBeNull();
+      expect(screen.queryByTestId('web-page-loading')).toBeOnTheScreen();
       expect(log.lines).toContain('onWebResourceError: net::ERR_NAME_NOT_RESOLVED');
       await act(async () => jest.advanceTimersByTime(OVERLAY_TIMEOUT_MS));
-      expect(screen.queryByTestId('web-page-loading')).toBeNull();
+      expect(screen.queryByTestId('web-page-loading')).not.toBeOnTheScreen();
     },
   );
 
@@ -275,7 +270,7 @@ describe('load errors and history changes over the real web view', () => {
     await act(async () => jest.advanceTimersByTime(ANDROID_FINISH_SETTLE_MS));
     expect(scripts).toEqual([...PAGE_FINISHED_SCRIPTS]);
     expect(finished).toHaveBeenCalledWith(`${SITE}/pc`);
-    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+    expect(screen.queryByTestId('web-page-loading')).not.toBeOnTheScreen();
   });
 
   it('on iOS a history change does not run the page-finished steps again', async () => {
