@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { markLaunch } from '../core/launchMarks';
@@ -30,6 +30,8 @@ export const RETRY_TEXT = 'Loading failed, tap to retry';
 const BODY_BACKGROUND = '#2E3452';
 // About a screenful of rows: enough to draw the next page from cells already made.
 const RECYCLED_CELLS = 10;
+// The list's own draw distances (its defaults: the browser's wheel scrolls faster than a finger).
+const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
 const FOOTER_GREY = '#9E9E9E';
 
 type FooterState = 'none' | 'loading' | 'end' | 'retry';
@@ -119,6 +121,20 @@ export function NewsListView({ controller }: { controller: NewsListController })
   useLayoutEffect(() => {
     if (answered) markLaunch('first page drawn');
   }, [answered]);
+  // The first page draws only the rows on screen; the rows the list draws ahead below them follow
+  // once that frame is painted, so they cost the first row nothing.
+  const [drawAhead, setDrawAhead] = useState(false);
+  useEffect(() => {
+    if (!answered || drawAhead) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawAhead(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [answered, drawAhead]);
   const settled = answered && !bannersPending;
   useLayoutEffect(() => {
     if (settled) firstPageSettled();
@@ -165,6 +181,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
             // Cells scrolled out wait for reuse; past this many the list lets them go, so the cells it
             // keeps (and measures after each commit) never grow with how far and fast it was scrolled.
             maxItemsInRecyclePool={RECYCLED_CELLS}
+            drawDistance={drawAhead ? DRAW_DISTANCE : 0}
             extraData={renderRow}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
