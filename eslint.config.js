@@ -2,8 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Folders of src/, lowest first: each may import only from the folders before it.
-const layers = ['core', 'platform', 'store', 'net', 'shell', 'web', 'news', 'screens'];
+// Folders of src/, lowest first: each may import only from the folders before it. The browser
+// preview's own code is the top room: nothing of the app imports it (index.ts adds it to web builds).
+const layers = ['core', 'platform', 'store', 'net', 'shell', 'web', 'news', 'screens', 'browserPreview'];
 const layerOrder = layers.join(' ← ');
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   target: `./src/${layer}`,

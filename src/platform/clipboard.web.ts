@@ -1,10 +1,10 @@
 import type { Clipboard } from './clipboard';
-import { recordPreviewEvent } from './previewRecorder';
+import { handOver } from './handOvers.web';
 
 export const clipboard = {
   async setText(text: string) {
-    recordPreviewEvent('clipboard', { text });
-    // The browser may refuse (no focus, no permission); the recorded event is what the preview checks.
+    handOver('clipboard', { text });
+    // The browser may refuse (no focus, no permission); the announced hand-over is what the preview records.
     await navigator.clipboard?.writeText(text).catch(() => undefined);
   },
 } satisfies Clipboard;

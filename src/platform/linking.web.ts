@@ -1,10 +1,10 @@
 import type { ExternalLinks } from './linking';
-import { recordPreviewEvent } from './previewRecorder';
+import { handOver } from './handOvers.web';
 
-// The preview never leaves the page: the launch is recorded and shown as a notice.
+// The browser never leaves the page: the launch is only announced (the preview records and shows it).
 export const externalLinks = {
   openExternal: async (address) => {
-    recordPreviewEvent('launch', { url: address });
+    handOver('launch', { url: address });
     return true;
   },
 } satisfies ExternalLinks;

@@ -1,8 +1,8 @@
-import { recordPreviewEvent } from './previewRecorder';
+import { handOver } from './handOvers.web';
 import type { ShareSheet } from './share';
 
 export const shareSheet = {
   async shareText({ message, title }: { message: string; title: string }) {
-    recordPreviewEvent('share', { message, title });
+    handOver('share', { message, title });
   },
 } satisfies ShareSheet;

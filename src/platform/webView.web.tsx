@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 
 import { isIOS } from '../core/platform';
 import { assetPage } from './assetPage';
-import { ViewInspector, type InspectedFrames } from './bridgeInspector';
 import type { PlatformWebViewView, WebViewController } from './webView';
+import { webViewWatch, type InspectedFrames } from './webViewWatch.web';
 
 // The browser has no web view: an iframe stands in. The stand-in service serves every outside party on
 // an origin of its own, as on a phone, and puts preview/frame-bridge.js first in each page it serves;
@@ -18,7 +18,7 @@ const FRAME_SCRIPT_ADDRESS = '/__preview/frame-bridge.js';
 export const webViewFrameName = (): string => `qaro-web-view-${isIOS() ? 'ios' : 'android'}`;
 
 /**
- * `?log=bridge` in the app's address: the bridge inspector's lines (and the fault switches' in
+ * `?log=bridge` in the app's address: the lines of the view's watcher (and the fault switches' in
  * frame-bridge.js) go to the console of the page that asked. Without it a site's console stays quiet.
  */
 function bridgeLinesWanted(): boolean {
@@ -138,7 +138,7 @@ export const PlatformWebView = ((props) => {
     depth: 0,
     scripts: 0,
   });
-  const inspector = useMemo(() => new ViewInspector(), []);
+  const watch = useMemo(webViewWatch, []);
   const [consoleLines] = useState(bridgeLinesWanted);
 
   /**
@@ -161,7 +161,7 @@ export const PlatformWebView = ((props) => {
     return {
       runScript: (script) => {
         const id = ++page.current.scripts;
-        inspector.script(id);
+        watch.script(id);
         toPage({ type: 'qaro-run', id, script });
       },
       loadUrl: (address) => {
@@ -189,7 +189,7 @@ export const PlatformWebView = ((props) => {
       },
       canGoBack,
     };
-  }, [inspector]);
+  }, [watch]);
 
   useEffect(() => {
     const element = frame.current;
@@ -216,7 +216,7 @@ export const PlatformWebView = ((props) => {
               }
             : QUIET_FRAMES;
           const message = text(data.text);
-          inspector.message(sender, shownAddress(shown.href ?? ''), frames, () =>
+          watch.message(sender, shownAddress(shown.href ?? ''), frames, () =>
             events.current.onMessage(message, sender),
           );
           return;
@@ -251,7 +251,7 @@ export const PlatformWebView = ((props) => {
           return;
         case 'qaro-ran':
           if (fromTop && typeof data.id === 'number') {
-            inspector.ran(data.id, data.blocked === true, typeof data.detail === 'string' ? data.detail : undefined);
+            watch.ran(data.id, data.blocked === true, typeof data.detail === 'string' ? data.detail : undefined);
           }
           return;
         default:
@@ -262,9 +262,9 @@ export const PlatformWebView = ((props) => {
     events.current.onCreated(controller);
     return () => {
       window.removeEventListener('message', onMessage);
-      inspector.dispose();
+      watch.dispose();
     };
-  }, [controller, inspector, consoleLines]);
+  }, [controller, watch, consoleLines]);
 
   function finished(shown: string): void {
     events.current.onPageChanged(shown);

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,10 +10,9 @@ import { Toasts } from '../store/toast';
 import { bottomBarHeight } from './BottomBar';
 import { MainTabPage } from './MainTabPage';
 import { navigationRef } from '../shell/navigation';
-import { PreviewFrame } from './PreviewFrame';
 import { ROUTE_MAIN, ROUTE_NEWS_DETAIL, ROUTE_WEB_DETAIL, routeArgument, type RouteParamList } from '../shell/routes';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { FaultSwitchContext, ScreenErrorBoundary, type FaultSwitch } from './ScreenErrorBoundary';
 import { createStackNavigator } from './stackNavigator';
 import { APP_TITLE, appTheme } from '../shell/theme';
 import { WebDetailPage } from './WebDetailPage';
@@ -74,15 +74,24 @@ function browserMetrics(): Metrics | null {
   return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
 }
 
+/** What a build may add to the app: a frame drawn around it, a fault switch (the browser preview's). */
+export interface RootAdditions {
+  Frame?: ComponentType<{ children: ReactNode }>;
+  faults?: FaultSwitch;
+}
+
 /** The root of the screen: theme, design-unit scaling by screen width, the route table and the toast host. */
-export function RootApp() {
+export function RootApp({ additions = {} }: { additions?: RootAdditions }) {
+  const { Frame = Fragment, faults } = additions;
   return (
     <RootErrorBoundary>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? browserMetrics()}>
-        <PreviewFrame>
-          <Routes />
-          <Toasts bottomBarHeight={bottomBarHeight()} />
-        </PreviewFrame>
+        <FaultSwitchContext value={faults}>
+          <Frame>
+            <Routes />
+            <Toasts bottomBarHeight={bottomBarHeight()} />
+          </Frame>
+        </FaultSwitchContext>
       </SafeAreaProvider>
     </RootErrorBoundary>
   );

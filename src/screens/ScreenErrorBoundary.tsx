@@ -1,14 +1,24 @@
-import type { ReactNode } from 'react';
+import { createContext, use, type ReactNode } from 'react';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import { breakIfAsked, disarmPreviewFault } from './previewFault';
 import { PlainPage, ScreenFallback } from './ScreenFallback';
 
 export const SCREEN_FAILED = 'Something went wrong on this page.';
 
-/** Throws on the preview's fault switch for this screen; on a phone it never does. */
-function FaultSwitch({ screen }: { screen: string }) {
-  breakIfAsked(screen);
+/**
+ * Makes a named part of the app fail on purpose until "Try again" disarms it, to show its fallback. A
+ * phone build has none; the browser preview gives one (`?break=NAME`).
+ */
+export interface FaultSwitch {
+  breakIfAsked(part: string): void;
+  disarm(part: string): void;
+}
+
+export const FaultSwitchContext = createContext<FaultSwitch | undefined>(undefined);
+
+/** Throws while rendering when the switch is on for this screen. */
+function Fault({ faults, screen }: { faults: FaultSwitch; screen: string }) {
+  faults.breakIfAsked(screen);
   return null;
 }
 
@@ -18,6 +28,7 @@ function FaultSwitch({ screen }: { screen: string }) {
  * the screen's own error still reaches the reports.
  */
 export function ScreenErrorBoundary({ screen, children }: { screen: string; children: ReactNode }) {
+  const faults = use(FaultSwitchContext);
   return (
     <ErrorBoundary
       fallback={(retry) => (
@@ -25,14 +36,14 @@ export function ScreenErrorBoundary({ screen, children }: { screen: string; chil
           <ScreenFallback
             message={SCREEN_FAILED}
             onRetry={() => {
-              disarmPreviewFault(screen);
+              faults?.disarm(screen);
               retry();
             }}
           />
         </ErrorBoundary>
       )}
     >
-      <FaultSwitch screen={screen} />
+      {faults ? <Fault faults={faults} screen={screen} /> : null}
       {children}
     </ErrorBoundary>
   );

@@ -30,11 +30,11 @@ import { PAGE_BACKGROUND } from '../shell/theme';
 import { PrefKey } from '../store/prefKeys';
 import { SharedPref, StoreUnavailable, StoreWriteFailed } from '../store/SharedPref';
 import { holdToasts } from '../store/toast';
-import { breakIfAsked, disarmPreviewFault } from './previewFault';
-import { RootApp } from './RootApp';
+import { RootApp, type RootAdditions } from './RootApp';
 import { StartFailureScreen } from './StartFailureScreen';
 
-const PREVIEW_START_FAULT = 'startup';
+// The part a fault switch names to make start-up fail.
+const START_UP_PART = 'startup';
 
 // The longest the splash screen stays up: on a slow connection the News tab's loading page is
 // better than a splash that seems stuck.
@@ -70,10 +70,12 @@ export interface Launch {
   readonly listeners: Set<() => void>;
   /** What the News tab is given and tells back. */
   readonly signals: LaunchSignals;
+  /** What the build adds to the app: none on a phone, the browser preview's frame and fault switch. */
+  readonly additions: RootAdditions;
 }
 
 /** A launch before its first step: the system's splash screen is up, nothing else has begun. */
-export function createLaunch(content: ContentSource = ContentRepository): Launch {
+export function createLaunch(content: ContentSource = ContentRepository, additions: RootAdditions = {}): Launch {
   const launch: Launch = {
     splash: { up: true, drawn: false, holds: new Set(), gone: new Deferred<void>() },
     content,
@@ -89,15 +91,16 @@ export function createLaunch(content: ContentSource = ContentRepository): Launch
       onScreen: () => !launch.splash.up,
       firstPageSettled: () => releaseSplash(launch),
     },
+    additions,
   };
   return launch;
 }
 
 /** The entry point, once per process. */
-export function main(): void {
+export function main(additions?: RootAdditions): void {
   markLaunch('entry');
   installErrorZone();
-  const launch = createLaunch();
+  const launch = createLaunch(ContentRepository, additions);
   keepSplash(launch);
   // The pages' icons are drawn in their font from their first frame, never popping in later.
   holdSplash(launch, loadIconFont().catch(recordZoneError));
@@ -169,7 +172,7 @@ function start(launch: Launch, registerRoot?: () => void): void {
  */
 export async function startUp(launch: Launch, registerRoot?: () => void): Promise<void> {
   try {
-    breakIfAsked(PREVIEW_START_FAULT);
+    launch.additions.faults?.breakIfAsked(START_UP_PART);
     layoutDirection.forceLeftToRight();
     orientation.lockPortrait().catch(recordZoneError);
     ApiClient.instance.configure([new RequestLogInterceptor()]);
@@ -275,7 +278,7 @@ function tryAgain(launch: Launch): void {
   // One start-up at a time: a second tap while it runs does nothing.
   if (launch.phase !== 'failed') return;
   enter(launch, 'starting');
-  disarmPreviewFault(PREVIEW_START_FAULT);
+  launch.additions.faults?.disarm(START_UP_PART);
   start(launch);
 }
 
@@ -306,7 +309,7 @@ export function AppRoot({ launch }: { launch: Launch }) {
   if (shown === 'attached') {
     return (
       <LaunchContext value={launch.signals}>
-        <RootApp />
+        <RootApp additions={launch.additions} />
       </LaunchContext>
     );
   }

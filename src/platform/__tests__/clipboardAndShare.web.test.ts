@@ -1,8 +1,6 @@
 import { clipboard } from '../clipboard.web';
-import { recordPreviewEvent } from '../previewRecorder';
+import { watchHandOvers, type HandOver } from '../handOvers.web';
 import { shareSheet } from '../share.web';
-
-jest.mock('../previewRecorder', () => ({ recordPreviewEvent: jest.fn() }));
 
 // The test environment has no navigator: each case gives the browser's own.
 const browserClipboard = (writeText?: jest.Mock) =>
@@ -11,24 +9,31 @@ const browserClipboard = (writeText?: jest.Mock) =>
     configurable: true,
   });
 
-afterEach(() => {
-  Reflect.deleteProperty(globalThis, 'navigator');
+let handedOver: HandOver[];
+let unwatch: () => void;
+
+beforeEach(() => {
+  handedOver = [];
+  unwatch = watchHandOvers((event) => handedOver.push(event));
 });
 
-beforeEach(() => jest.mocked(recordPreviewEvent).mockClear());
+afterEach(() => {
+  unwatch();
+  Reflect.deleteProperty(globalThis, 'navigator');
+});
 
 test.each([
   ['allows', jest.fn(async () => {})],
   ['refuses', jest.fn(async () => Promise.reject(new Error('NotAllowedError')))],
   ['has no clipboard', undefined],
-])('the preview records the copied text when the browser %s', async (_case, writeText) => {
+])('the copied text is handed over when the browser %s', async (_case, writeText) => {
   browserClipboard(writeText);
   await expect(clipboard.setText('QX7')).resolves.toBeUndefined();
-  expect(recordPreviewEvent).toHaveBeenCalledWith('clipboard', { text: 'QX7' });
+  expect(handedOver).toEqual([{ kind: 'clipboard', detail: { text: 'QX7' } }]);
   if (writeText) expect(writeText).toHaveBeenCalledWith('QX7');
 });
 
-test('the preview records a share with its text and subject', async () => {
+test('a share is handed over with its text and subject', async () => {
   await shareSheet.shareText({ message: 'https://site.test/n/1', title: '' });
-  expect(recordPreviewEvent).toHaveBeenCalledWith('share', { message: 'https://site.test/n/1', title: '' });
+  expect(handedOver).toEqual([{ kind: 'share', detail: { message: 'https://site.test/n/1', title: '' } }]);
 });

@@ -1,10 +1,11 @@
 import { watchBridgeRecords, type BridgeRecord } from '../core/bridgeRecord';
 import { maskTokens } from '../core/tokenMask';
+import type { InspectedFrames, WebViewWatch } from '../platform/webViewWatch.web';
 
 // The browser preview's bridge inspector: every request, answer and refusal of the bridge, sent to the
 // stand-in service (GET /__preview/bridge) and printed in the page that asked. It is made from the
 // bridge's own records (and the web view's word on scripts a page's policy blocked), so that it
-// reports what the app decided rather than guessing. Only the preview's iframe web view uses it.
+// reports what the app decided rather than guessing. It watches each iframe web view as it is made.
 
 export type RefusalReason = 'untrusted sender' | 'page changed' | 'malformed' | 'method failed' | 'blocked by CSP';
 
@@ -24,14 +25,6 @@ export interface InspectorRecord {
   data?: unknown;
   reason?: RefusalReason;
   detail?: string;
-}
-
-type ConsoleLevel = 'info' | 'warn' | 'error';
-
-/** Where a view's lines go: the frame that asked, or the page where answers run. */
-export interface InspectedFrames {
-  toSender(level: ConsoleLevel, line: string): void;
-  toPage(level: ConsoleLevel, line: string): void;
 }
 
 interface Pending {
@@ -152,7 +145,7 @@ function onRecord(record: BridgeRecord): void {
 }
 
 /** The inspector of one web view. */
-export class ViewInspector {
+export class ViewInspector implements WebViewWatch {
   private readonly runs = new Map<number, Pending>();
 
   constructor() {

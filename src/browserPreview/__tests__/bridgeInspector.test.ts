@@ -1,7 +1,7 @@
 // The preview's bridge inspector as the preview wires it: the app's own bridge and main frame, the
 // iframe web view's hand-off; what it records is what the app decided.
 import { Deferred } from '../../core/Deferred';
-import { ViewInspector, type InspectorRecord } from '../../platform/bridgeInspector';
+import { ViewInspector, type InspectorRecord } from '../bridgeInspector';
 import type { BridgePage } from '../../web/bridgeMethods';
 import { resetBridgeFaultsForTests } from '../../web/bridgeFaults';
 import { JsBridge } from '../../web/JsBridge';

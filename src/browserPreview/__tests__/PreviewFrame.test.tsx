@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { backKey } from '../../platform/backKey.web';
-import { APP_LEFT_TEXT, BACK_KEY_LABEL, PreviewFrame } from '../PreviewFrame.web';
+import { APP_LEFT_TEXT, BACK_KEY_LABEL, PreviewFrame } from '../PreviewFrame';
 
 function renderFrame() {
   return render(

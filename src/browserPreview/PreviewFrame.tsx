@@ -16,7 +16,7 @@ import { settings } from '../platform/settings';
 import { isForwardedEscape } from '../platform/webView.web';
 import { goBackStep, navigateTo, navigationRef } from '../shell/navigation';
 import { ROUTE_WEB_DETAIL } from '../shell/routes';
-import { PreviewDesk } from './PreviewDesk.web';
+import { PreviewDesk } from './PreviewDesk';
 
 export const BACK_KEY_LABEL = 'Back';
 export const APP_LEFT_TEXT = 'You left QARO Sports.';

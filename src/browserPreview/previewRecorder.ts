@@ -1,8 +1,6 @@
-import type { PreviewEventKind } from './previewRecorder';
+import type { HandOver } from '../platform/handOvers.web';
 
-export interface PreviewEvent {
-  kind: PreviewEventKind;
-  detail: Record<string, string>;
+export interface PreviewEvent extends HandOver {
   at: number;
 }
 
@@ -41,7 +39,7 @@ function showNotice(text: string): void {
 }
 
 /** What a phone would hand to another app (a launch, a share, the clipboard) is recorded and shown. */
-export function recordPreviewEvent(kind: PreviewEventKind, detail: Record<string, string>): void {
+export function recordPreviewEvent({ kind, detail }: HandOver): void {
   const event: PreviewEvent = { kind, detail, at: Date.now() };
   (globalThis.__qaroPreviewEvents ??= []).push(event);
   showNotice(`[preview] ${kind}: ${Object.values(detail).join(' | ')}`);
