@@ -8,9 +8,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { screenSize } from '../core/scale';
+import { useScreenSize } from '../core/scale';
 import { outOfReach } from '../core/accessibility';
 
 export const PAGE_ANIMATION_MS = 200;
@@ -37,7 +37,8 @@ interface TabPagerProps {
  * horizontal gestures). Position is kept in pages, so a change of width keeps the page shown.
  */
 export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
-  const [width, setWidth] = useState(() => screenSize().width);
+  // The pages span the screen: its width is known before the first layout, none is read back.
+  const { width } = useScreenSize();
   const [position] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(0);
   // A page is built the first time the view moves to or across it, so the web tabs do not load
@@ -93,10 +94,9 @@ export function TabPager({ ref, pages, onPageChanged }: TabPagerProps) {
   );
 
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
 
   return (
-    <View style={styles.viewport} onLayout={onLayout}>
+    <View style={styles.viewport}>
       <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX }] }]}>
         {pages.map((_, index) => (
           <View

@@ -1,17 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { PlatformImage } from '../platform/image';
 import { pictureCache } from './pictureCache';
+import { usePictureFade } from './pictureFade';
 
 const DEFAULT_PICTURE: number = require('../../assets/images/icon_default.png');
-
-const FADE_OUT_MS = 1000;
-const FADE_IN_MS = 500;
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-// The browser has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface CachedPictureProps {
   url: string | null | undefined;
@@ -42,8 +36,7 @@ function CachedLayers({ url }: { url: string }) {
   const cache = pictureCache();
   const [source, setSource] = useState(() => cache.peek(url));
   const [failed, setFailed] = useState(false);
-  const [defaultOpacity] = useState(() => new Animated.Value(1));
-  const [pictureOpacity] = useState(() => new Animated.Value(0));
+  const fade = usePictureFade();
 
   useEffect(() => {
     if (source !== null) return;
@@ -58,13 +51,6 @@ function CachedLayers({ url }: { url: string }) {
     };
   }, [cache, url, source]);
 
-  const onLoad = () => {
-    Animated.parallel([
-      Animated.timing(defaultOpacity, { toValue: 0, duration: FADE_OUT_MS, easing: EASE_OUT, useNativeDriver }),
-      Animated.timing(pictureOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, useNativeDriver }),
-    ]).start();
-  };
-
   const onError = () => {
     // The device copy could not be decoded: drop it so that a later view downloads it again.
     cache.forget(url);
@@ -73,15 +59,15 @@ function CachedLayers({ url }: { url: string }) {
 
   return (
     <>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: defaultOpacity }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, fade.defaultLayer]}>
         <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
       </Animated.View>
       {source !== null && !failed && (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, fade.pictureLayer]}>
           <PlatformImage
             source={source}
             style={StyleSheet.absoluteFill}
-            onLoad={onLoad}
+            onLoad={fade.start}
             onError={onError}
             testID="picture-loaded"
           />
