@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import {
-  FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -45,7 +45,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
   const width = Math.min(dp(686), screenWidth);
   const [scrolledTo, setPage] = useState(0);
   const page = Math.min(scrolledTo, banners.length - 1);
-  const mouseDrag = useCarouselMouseDrag<Banner>(width);
+  const mouseDrag = useCarouselMouseDrag(width);
 
   // Every scroll, not only the end of a fling: the preview's wheel and programmatic scrolls have no
   // momentum end, and the dot should follow the banner under the middle as it passes.
@@ -54,40 +54,36 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
     setPage(Math.max(0, Math.min(banners.length - 1, index)));
   };
 
-  const renderPage = (item: Banner, index: number) => (
-    <View style={[styles.page, { width, height: dp(160) }]} {...outOfReach(index !== page)}>
-      <TapPressable
-        testID={`banner-${index}`}
-        // An image button on the phones; the browser has no such role, so there it is a button.
-        role={Platform.OS === 'web' ? 'button' : undefined}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={bannerLabel(index, banners.length)}
-        accessibilityHint={BANNER_HINT}
-        aria-describedby={Platform.OS === 'web' ? HINT_ID : undefined}
-        onPress={onPress}
-      >
-        <CachedPicture url={bannerPicture(item)} width={dp(343)} height={dp(80)} />
-      </TapPressable>
-    </View>
-  );
-
   return (
     <View style={{ width, height: dp(160) }} testID="banner-header">
-      <FlatList
+      {/* A plain paging scroll view: a handful of pages needs none of a virtualized list's machinery. */}
+      <ScrollView
         ref={mouseDrag}
         testID="banner-carousel"
-        data={banners}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(_, index) => String(index)}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        // Only the banner in view is reachable; the others are a swipe away, not a focus stop away.
-        extraData={page}
-        renderItem={({ item, index }) => renderPage(item, index)}
-      />
+      >
+        {banners.map((item, index) => (
+          // Only the banner in view is reachable; the others are a swipe away, not a focus stop away.
+          <View key={index} style={[styles.page, { width, height: dp(160) }]} {...outOfReach(index !== page)}>
+            <TapPressable
+              testID={`banner-${index}`}
+              // An image button on the phones; the browser has no such role, so there it is a button.
+              role={Platform.OS === 'web' ? 'button' : undefined}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={bannerLabel(index, banners.length)}
+              accessibilityHint={BANNER_HINT}
+              aria-describedby={Platform.OS === 'web' ? HINT_ID : undefined}
+              onPress={onPress}
+            >
+              <CachedPicture url={bannerPicture(item)} width={dp(343)} height={dp(80)} />
+            </TapPressable>
+          </View>
+        ))}
+      </ScrollView>
       {Platform.OS === 'web' && (
         // react-native-web drops `accessibilityHint`: the browser reads the hint from this text.
         <Text nativeID={HINT_ID} style={styles.hidden}>

@@ -47,10 +47,8 @@ export const NewsRow = memo(function NewsRow({ item, index, onPress }: NewsRowPr
           {formatNewsTime(item.createDate)}
         </Text>
       </View>
-      <View style={styles.picture}>
-        {/* The row's picture is the item's "titleFileUrl"; its page address is "itemCdnPath". */}
-        <CachedPicture url={item.titleFileUrl} width={dp(96)} height={dp(96)} />
-      </View>
+      {/* The row's picture is the item's "titleFileUrl"; its page address is "itemCdnPath". */}
+      <CachedPicture url={item.titleFileUrl} width={dp(96)} height={dp(96)} radius={dp(8)} />
     </TapPressable>
   );
 });
@@ -87,6 +85,5 @@ function makeRowStyles() {
     },
     markText: { color: '#FFFFFF', fontSize: dp(10) },
     time: { color: 'rgba(255, 255, 255, 0.8)', fontSize: dp(12) },
-    picture: { width: dp(96), height: dp(96), borderRadius: dp(8), overflow: 'hidden' },
   });
 }

@@ -1,6 +1,6 @@
-import type { FlatList } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 /** On the phones a finger swipes the carousel: nothing to add. */
-export function useCarouselMouseDrag<T>(_pageWidth: number): ((list: FlatList<T> | null) => void) | undefined {
+export function useCarouselMouseDrag(_pageWidth: number): ((view: ScrollViewInstance | null) => void) | undefined {
   return undefined;
 }

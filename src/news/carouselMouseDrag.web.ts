@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { FlatList } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 /** A move shorter than this is a press, not a drag. */
 const SLOP = 8;
@@ -7,14 +7,14 @@ const SLOP = 8;
 const TURN_SHARE = 0.2;
 
 /**
- * The browser scrolls a paging list with a finger or the wheel but not with a mouse drag: this drags
- * it sideways and turns to the page the drag points to. A ref callback for the list.
+ * The browser scrolls a paging view with a finger or the wheel but not with a mouse drag: this drags
+ * it sideways and turns to the page the drag points to. A ref callback for the scroll view.
  */
-export function useCarouselMouseDrag<T>(pageWidth: number): (list: FlatList<T> | null) => (() => void) | undefined {
+export function useCarouselMouseDrag(pageWidth: number): (view: ScrollViewInstance | null) => (() => void) | undefined {
   return useCallback(
-    (list: FlatList<T> | null) => {
-      const node = list?.getScrollableNode() as HTMLElement | null | undefined;
-      if (!list || !node || pageWidth <= 0) return undefined;
+    (view: ScrollViewInstance | null) => {
+      const node = view?.getScrollableNode() as HTMLElement | null | undefined;
+      if (!view || !node || pageWidth <= 0) return undefined;
       let start: { x: number; y: number; left: number } | null = null;
       let dragging = false;
       // Snapping would pull every step of a drag back to the page it started on.
@@ -56,7 +56,7 @@ export function useCarouselMouseDrag<T>(pageWidth: number): (list: FlatList<T> |
         const startPage = Math.round(from.left / pageWidth);
         const turn = Math.abs(dx) >= pageWidth * TURN_SHARE ? -Math.sign(dx) : 0;
         const page = Math.max(0, Math.min(pages - 1, startPage + turn));
-        list.scrollToOffset({ offset: page * pageWidth, animated: true });
+        view.scrollTo({ x: page * pageWidth, animated: true });
         snapping(true);
         node.addEventListener('click', swallowClick, { capture: true, once: true });
         setTimeout(() => node.removeEventListener('click', swallowClick, { capture: true }), 0);

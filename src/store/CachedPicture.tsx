@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PlatformImage } from '../platform/image';
 import { pictureCache } from './pictureCache';
-import { usePictureFade } from './pictureFade';
+import { FadeLayer, usePictureFade } from './pictureFade';
 
 const DEFAULT_PICTURE: number = require('../../assets/images/icon_default.png');
 
@@ -11,6 +11,8 @@ export interface CachedPictureProps {
   url: string | null | undefined;
   width: number;
   height: number;
+  /** Rounds the picture's corners; the box clips it either way. */
+  radius?: number;
 }
 
 /**
@@ -18,10 +20,10 @@ export interface CachedPictureProps {
  * in for a missing address, while the picture loads and after it failed; a loaded picture fades in
  * over it while it fades out.
  */
-export function CachedPicture({ url, width, height }: CachedPictureProps) {
+export function CachedPicture({ url, width, height, radius }: CachedPictureProps) {
   const address = typeof url === 'string' && url !== '' ? url : null;
   return (
-    <View style={{ width, height, overflow: 'hidden' }}>
+    <View style={{ width, height, borderRadius: radius, overflow: 'hidden' }}>
       {address === null ? (
         <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
       ) : (
@@ -59,11 +61,11 @@ function CachedLayers({ url }: { url: string }) {
 
   return (
     <>
-      <Animated.View style={[StyleSheet.absoluteFill, fade.defaultLayer]}>
+      <FadeLayer style={[StyleSheet.absoluteFill, fade.defaultLayer]}>
         <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
-      </Animated.View>
+      </FadeLayer>
       {source !== null && !failed && (
-        <Animated.View style={[StyleSheet.absoluteFill, fade.pictureLayer]}>
+        <FadeLayer style={[StyleSheet.absoluteFill, fade.pictureLayer]}>
           <PlatformImage
             source={source}
             style={StyleSheet.absoluteFill}
@@ -71,7 +73,7 @@ function CachedLayers({ url }: { url: string }) {
             onError={onError}
             testID="picture-loaded"
           />
-        </Animated.View>
+        </FadeLayer>
       )}
     </>
   );

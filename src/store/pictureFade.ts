@@ -14,6 +14,9 @@ export interface PictureFade {
   start(): void;
 }
 
+/** A layer of a cached picture, drawn with its fade's style. */
+export const FadeLayer = Animated.View;
+
 /** On the phones the fades run on the native driver: no frame of them runs JavaScript. */
 export function usePictureFade(): PictureFade {
   const [fade] = useState((): PictureFade => {

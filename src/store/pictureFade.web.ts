@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import type { PictureFade } from './pictureFade';
 
@@ -16,6 +16,9 @@ const DEFAULT_SHOWN: ViewStyle = { opacity: 1 };
 const DEFAULT_FADED: ViewStyle = { opacity: 0, ...transition(FADE_OUT_MS, 'cubic-bezier(0, 0, 0.58, 1)') };
 const PICTURE_HIDDEN: ViewStyle = { opacity: 0 };
 const PICTURE_FADED_IN: ViewStyle = { opacity: 1, ...transition(FADE_IN_MS, 'cubic-bezier(0.42, 0, 1, 1)') };
+
+// The browser's fades are plain styles: a plain view draws them, with no animated wrapper to render.
+export const FadeLayer = View;
 
 export function usePictureFade(): PictureFade {
   const [faded, setFaded] = useState(false);

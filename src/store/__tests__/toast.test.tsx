@@ -4,9 +4,12 @@ import { StyleSheet } from 'react-native';
 import { toastAdapter } from '../../platform/toast';
 import { TOAST_LOOK, Toasts, toast } from '../toast';
 
-// The host's first render loads the toast library's modules, which can take seconds on a busy machine.
+// The first notice loads the toast library's modules, which can take seconds on a busy machine.
 // Done once before the tests, under its own time limit; the tests' own waits run on fake timers.
-beforeAll(async () => (await render(<Toasts />)).unmount(), 60_000);
+beforeAll(() => require('react-native-toast-message'), 60_000);
+
+/** The host mounts with the first notice and shows it a frame later. */
+const FRAME_MS = 16;
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -38,12 +41,17 @@ describe('toast', () => {
   it('returns before the notice is drawn, then shows it in that look and hides it by itself', async () => {
     jest.useFakeTimers();
     await render(<Toasts />);
+    // No host is drawn before the first notice; the notice still comes.
+    expect(screen.toJSON()).toBeNull();
     let returned: unknown = 'not yet';
     await act(async () => {
       returned = toast('Hello');
       expect(screen.queryByText('Hello')).not.toBeOnTheScreen();
     });
     expect(returned).toBeUndefined();
+    await act(async () => {
+      jest.advanceTimersByTime(FRAME_MS);
+    });
 
     const text = screen.getByText('Hello');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
@@ -63,6 +71,9 @@ describe('toast', () => {
     await act(async () => {
       toast('Server error');
       toast('Network error');
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(FRAME_MS);
     });
     expect(screen.getByText('Server error')).toBeOnTheScreen();
     expect(screen.queryByText('Network error')).not.toBeOnTheScreen();
