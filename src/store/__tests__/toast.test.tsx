@@ -57,7 +57,7 @@ describe('toast', () => {
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
     let box = text.parent;
     while (box && typeof box.type !== 'string') box = box.parent;
-    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ backgroundColor: TOAST_LOOK.backgroundColor });
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ backgroundColor: '#4169E1' });
 
     await act(async () => {
       jest.advanceTimersByTime(TOAST_LOOK.visibilityTime + 1000);
