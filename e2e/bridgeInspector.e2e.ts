@@ -3,26 +3,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 
-import { newsTitle } from '../preview/content';
-import { e2eApps, eventually, webView, type AppPage, type BridgeRecord } from './harness';
+import { e2eApps, eventually, openLoggedPlayground, webView, type AppPage, type BridgeRecord } from './harness';
 
 const apps = e2eApps();
-
-/**
- * The bridge playground, reached as a user reaches it, with every console line of the app's window
- * (the inspector's among them, which the address asks for).
- */
-async function openPlayground(): Promise<{ app: AppPage; frame: Frame; lines: string[] }> {
-  const app = await apps.launch();
-  const lines: string[] = [];
-  app.page.on('console', (message) => lines.push(message.text()));
-  await app.page.goto(`${apps.ctx.url}/?log=bridge`);
-  await app.page.getByText(newsTitle(1)).first().click();
-  await (await webView(app.page, '/site/news/1')).click('#link-playground');
-  const frame = await webView(app.page, '/site/playground');
-  await frame.locator('#in-app[data-value="true"]').waitFor();
-  return { app, frame, lines };
-}
 
 /** Runs `script` in `frame` and gives its result; the page's own bridge client is `qaroBridge`. */
 const inFrame = <T>(frame: Frame, script: string) => frame.evaluate(script) as Promise<T>;
@@ -36,7 +19,7 @@ async function recordsOf(callbackId: string, count: number): Promise<BridgeRecor
 
 describe('each party on an origin of its own', () => {
   test("a site page neither reads nor clears the app's store: its localStorage.clear() leaves the login", async () => {
-    const { app, frame } = await openPlayground();
+    const { app, frame } = await openLoggedPlayground(apps);
     await inFrame(frame, `qaroBridge.saveUserInfo({ token: 'tok-e2e', nickName: 'Ann' })`);
     assert.ok((await app.page.evaluate(() => localStorage.length)) > 0, "the app's store lives in its own origin");
     assert.equal(
@@ -82,7 +65,7 @@ describe('each party on an origin of its own', () => {
 
 describe('the bridge inspector', () => {
   test('lists every request, answer and refusal with its reason, newest last, and prints them in the page', async () => {
-    const { frame, lines } = await openPlayground();
+    const { frame, lines } = await openLoggedPlayground(apps);
     await apps.svc.reset();
     assert.equal(await inFrame(frame, 'qaroBridge.call("isApp")'), 'true');
     await inFrame(frame, `QaroJsBridge.postMessage('{"api":"isApp","callbackId":7}')`);
@@ -140,7 +123,7 @@ describe('the bridge inspector under load', () => {
   }
 
   test('keeps every request and answer of 2 000 calls at once; its view draws only the rows in view', async (t) => {
-    const { app, frame } = await openPlayground();
+    const { app, frame } = await openLoggedPlayground(apps);
     await apps.svc.reset();
     const started = Date.now();
     const answers = await inFrame<number>(
@@ -185,7 +168,7 @@ describe('the bridge inspector under load', () => {
   });
 
   test('keeps a record over 1 MiB whole; its view shows it cut with its size, and whole on demand', async () => {
-    const { app, frame } = await openPlayground();
+    const { app, frame } = await openLoggedPlayground(apps);
     await apps.svc.reset();
     const size = 2 << 20;
     await inFrame(frame, `qaroBridge.saveLocalCache('big', 'v'.repeat(${size - 3}) + 'END')`);

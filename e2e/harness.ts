@@ -7,7 +7,9 @@ import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import { buildPreview, currentBuild, readPublicKeyPem, ROOT } from '../preview/build';
+import { newsTitle } from '../preview/content';
 import type { Fault } from '../preview/faults';
+import type { InspectorRecord } from '../src/browserPreview/bridgeInspector';
 import {
   createPreviewServer,
   PARTY_PORTS,
@@ -131,18 +133,8 @@ export function service(url: string) {
   };
 }
 
-/** One entry of the preview's bridge inspector. */
-export interface BridgeRecord {
-  kind: 'request' | 'answer' | 'refusal';
-  api?: string;
-  callbackId?: string;
-  page: string;
-  sender: string;
-  message?: string;
-  data?: unknown;
-  reason?: string;
-  detail?: string;
-}
+/** One entry of the preview's bridge inspector, as the stand-in service hands it out. */
+export type BridgeRecord = InspectorRecord;
 
 export interface AppPage {
   context: BrowserContext;
@@ -343,4 +335,22 @@ export async function touchDrag(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * The bridge playground, reached as a user reaches it (the first news item, then its playground link),
+ * with every console line of the app's window: the inspector's among them, which the address asks for.
+ */
+export async function openLoggedPlayground(
+  apps: ReturnType<typeof e2eApps>,
+): Promise<{ app: AppPage; frame: Frame; lines: string[] }> {
+  const app = await apps.launch();
+  const lines: string[] = [];
+  app.page.on('console', (message) => lines.push(message.text()));
+  await app.page.goto(`${apps.ctx.url}/?log=bridge`);
+  await app.page.getByText(newsTitle(1)).first().click();
+  await (await webView(app.page, '/site/news/1')).click('#link-playground');
+  const frame = await webView(app.page, '/site/playground');
+  await frame.locator('#in-app[data-value="true"]').waitFor();
+  return { app, frame, lines };
 }

@@ -2,8 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newsTitle } from '../preview/content';
-import { e2eApps, eventually, webView, type BridgeRecord } from './harness';
+import { e2eApps, eventually, openLoggedPlayground, type BridgeRecord } from './harness';
 
 const apps = e2eApps();
 
@@ -16,15 +15,7 @@ const RAW_MESSAGES = [
 
 describe('the bridge inspector and the session token', () => {
   test('shows every way a page hands a token over with the token as ***', async () => {
-    const app = await apps.launch();
-    const lines: string[] = [];
-    app.page.on('console', (message) => lines.push(message.text()));
-    // The inspector's lines go to the page's console only when the app's address asks for them.
-    await app.page.goto(`${apps.ctx.url}/?log=bridge`);
-    await app.page.getByText(newsTitle(1)).first().click();
-    await (await webView(app.page, '/site/news/1')).click('#link-playground');
-    const frame = await webView(app.page, '/site/playground');
-    await frame.locator('#in-app[data-value="true"]').waitFor();
+    const { frame, lines } = await openLoggedPlayground(apps);
     await apps.svc.reset();
 
     await frame.evaluate(`qaroBridge.saveUserInfo({ token: 'tok-handed', nickName: 'Ann' })`);
