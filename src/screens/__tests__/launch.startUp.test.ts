@@ -44,14 +44,19 @@ function countingContent() {
 let sent: string[];
 let launch: Launch;
 
+/** A launch of its own for each test, counting what it sends, with nothing reported or registered. */
+function freshLaunch(): void {
+  const { calls, content } = countingContent();
+  sent = calls;
+  launch = createLaunch(content);
+  fakeCrashReporter.reset();
+  clearRegistryForTests();
+}
+
 describe('startUp', () => {
   let log: ReturnType<typeof captureDebugLog>;
   beforeEach(() => {
-    const { calls, content } = countingContent();
-    sent = calls;
-    launch = createLaunch(content);
-    fakeCrashReporter.reset();
-    clearRegistryForTests();
+    freshLaunch();
     memoryBackend.data.clear();
     SharedPref.reloadForTests();
     log = captureDebugLog();
@@ -285,11 +290,7 @@ describe('startUp', () => {
 // The News tab's first page and banners leave with start-up's first steps, once the store is open.
 describe('the first loads', () => {
   beforeEach(() => {
-    const { calls, content } = countingContent();
-    sent = calls;
-    launch = createLaunch(content);
-    fakeCrashReporter.reset();
-    clearRegistryForTests();
+    freshLaunch();
     SharedPref.reloadForTests();
   });
 
