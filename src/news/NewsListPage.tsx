@@ -33,6 +33,10 @@ const RECYCLED_CELLS = 10;
 // The list's own draw distances (its defaults: the browser's wheel scrolls faster than a finger).
 const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
 const FOOTER_GREY = '#9E9E9E';
+// The list draws its first rows a couple at a time, measuring between (it has no size estimates): each
+// step is a render, a layout and a commit before the first row is painted. The rows on screen, by the
+// list's own estimate, go in one step instead.
+const FIRST_DRAW = { initialDrawBatchSize: RECYCLED_CELLS };
 
 type FooterState = 'none' | 'loading' | 'end' | 'retry';
 
@@ -184,6 +188,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
             // keeps (and measures after each commit) never grow with how far and fast it was scrolled.
             maxItemsInRecyclePool={RECYCLED_CELLS}
             drawDistance={drawAhead ? DRAW_DISTANCE : 0}
+            overrideProps={FIRST_DRAW}
             extraData={renderRow}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
