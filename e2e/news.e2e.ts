@@ -316,16 +316,24 @@ describe('News tab under faults and slow networks', () => {
     );
   }
 
-  test('a slow first page shows the loading footer and the banners, never "No data"', async () => {
+  test('a slow first page shows "loading" under the banners\' area, never "No data"; banners and rows come into that area together', async () => {
     await apps.svc.fault({ path: NEWS_PATH, pageNum: 1, delayMs: 4000, times: 1 });
     const app = await launch();
     await app.page.getByText('loading', { exact: true }).waitFor();
-    await app.page.locator('img[src$="banner-1.png"]').first().waitFor();
+    const area = await app.page.getByTestId('banner-area').boundingBox();
     for (let i = 0; i < 5; i += 1) {
       assert.equal(await app.page.getByText('No data').count(), 0, '"No data" while the first page is on its way');
       await app.page.waitForTimeout(500);
     }
+    // The banners answered long ago: they wait for the list, which is made once, with its first page.
+    assert.equal(await app.page.locator('img[src$="banner-1.png"]').count(), 0, 'banners drawn before the list');
     await app.page.getByText(newsTitle(1)).first().waitFor({ timeout: 8000 });
+    await app.page.locator('img[src$="banner-1.png"]').first().waitFor();
+    assert.deepEqual(
+      await app.page.getByTestId('banner-header').boundingBox(),
+      area,
+      'the banners where their area was',
+    );
     assert.equal(await timesShown(app.page, 'No data'), 0, '"No data" never showed');
   });
 

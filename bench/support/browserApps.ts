@@ -178,16 +178,17 @@ export interface ColdStart {
   mark: number;
 }
 
-// Resolves with the page clock at the first frame drawn after `selector` is in the document.
+// The page tells the bench the page clock at the first frame drawn after `selector` is in the document,
+// through a binding of the browser's own: waiting with an evaluation would make Playwright compile its
+// page-side script on the page's main thread, which falls inside a busy launch and not inside an idle one.
+const MARK_BINDING = '__qaroBenchMark';
 const markScript = (selector: string) => `(() => {
-  window.__firstMark = new Promise((resolve) => {
-    const seen = () => document.querySelector(${JSON.stringify(selector)});
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    const observer = new MutationObserver(() => {
-      if (seen()) { observer.disconnect(); done(); }
-    });
-    observer.observe(document, { childList: true, subtree: true });
+  const seen = () => document.querySelector(${JSON.stringify(selector)});
+  const done = () => requestAnimationFrame(() => window.${MARK_BINDING}(String(performance.now())));
+  const observer = new MutationObserver(() => {
+    if (seen()) { observer.disconnect(); done(); }
   });
+  observer.observe(document, { childList: true, subtree: true });
 })()`;
 
 /**
@@ -208,6 +209,13 @@ export async function coldStart<T>(
     if (options.probe) await context.addInitScript(options.probe);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const marked = new Promise<number>((resolve) => {
+      cdp.on('Runtime.bindingCalled', (call) => {
+        if (call.name === MARK_BINDING) resolve(Number(call.payload));
+      });
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: MARK_BINDING });
     if (options.phoneLike) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
       await page.route((address) => remote(address), overThePhoneNetwork);
@@ -216,7 +224,7 @@ export async function coldStart<T>(
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url);
     const mark = await Promise.race([
-      page.evaluate(() => (window as unknown as { __firstMark: Promise<number> }).__firstMark),
+      marked,
       sleep(TIMEOUT_MS).then(() => {
         throw new Error(`${selector} was not drawn at ${url} within ${TIMEOUT_MS} ms`);
       }),

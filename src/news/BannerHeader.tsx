@@ -38,11 +38,16 @@ interface BannerHeaderProps {
   onPress: () => void;
 }
 
+/** The banners' area: 686 units wide by design, which the list's width caps at the screen's width. */
+export function useBannerArea(): { width: number; height: number } {
+  const { width: screenWidth } = useScreenSize();
+  return { width: Math.min(dp(686), screenWidth), height: dp(160) };
+}
+
 /** A swipeable row of banner pictures, one page each, with a dot per page. */
 export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
-  // The area is 686 units wide by design, which the list's width caps at the screen's width.
-  const { width: screenWidth } = useScreenSize();
-  const width = Math.min(dp(686), screenWidth);
+  const area = useBannerArea();
+  const { width } = area;
   const [scrolledTo, setPage] = useState(0);
   const page = Math.min(scrolledTo, banners.length - 1);
   const mouseDrag = useCarouselMouseDrag(width);
@@ -55,7 +60,7 @@ export function BannerHeader({ banners, onPress }: BannerHeaderProps) {
   };
 
   return (
-    <View style={{ width, height: dp(160) }} testID="banner-header">
+    <View style={area} testID="banner-header">
       {/* A plain paging scroll view: a handful of pages needs none of a virtualized list's machinery. */}
       <ScrollView
         ref={mouseDrag}

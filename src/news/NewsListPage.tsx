@@ -15,7 +15,7 @@ import { MAX_FONT_SCALE as FONT_CAP, minTarget } from '../core/accessibility';
 import { dp } from '../core/scale';
 import type { NewsItem } from '../net/models';
 import { openStorePage } from '../web/storeLinks';
-import { BannerHeader } from './BannerHeader';
+import { BannerHeader, useBannerArea } from './BannerHeader';
 import { bookingCodeOf } from './bookingCode';
 import { NewsListController } from './NewsListController';
 import { NewsRefreshControl } from './NewsRefreshControl';
@@ -33,6 +33,10 @@ const RECYCLED_CELLS = 10;
 // The list's own draw distances (its defaults: the browser's wheel scrolls faster than a finger).
 const DRAW_DISTANCE = Platform.OS === 'web' ? 500 : 250;
 const FOOTER_GREY = '#9E9E9E';
+// The list draws its first rows a couple at a time, measuring between (it has no size estimates): each
+// step is a render, a layout and a commit before the first row is painted. The rows on screen, by the
+// list's own estimate, go in one step instead.
+const FIRST_DRAW = { initialDrawBatchSize: RECYCLED_CELLS };
 
 type FooterState = 'none' | 'loading' | 'end' | 'retry';
 
@@ -94,9 +98,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
   const rows = useMemo<Row[]>(() => [BANNERS_ROW, ...newsItems, FOOTER_ROW], [newsItems]);
 
   let footer: FooterState = 'none';
-  // Until the first page has come the list holds only the banners that have, over "loading".
-  if (newsItems.length === 0) footer = 'loading';
-  else if (loadMoreFailed) footer = 'retry';
+  if (loadMoreFailed) footer = 'retry';
   else if (footerShown) footer = hasMore ? 'loading' : 'end';
 
   const retry = useCallback(() => controller.loadMore(), [controller]);
@@ -112,8 +114,10 @@ export function NewsListView({ controller }: { controller: NewsListController })
     [banners, bannerAreaHeld, footer, retry],
   );
 
-  // The empty view is an answer: it shows only once a load has found nothing to show.
+  // The empty view is an answer: it shows only once a load has found nothing to show. Until then the
+  // body holds the banners' place over "loading", and the list is made once, with its first page.
   const empty = newsItems.length === 0 && !refreshing;
+  const pending = newsItems.length === 0 && refreshing;
 
   // The first page is drawn, or what stands in its place; once the banners have answered too, what
   // the splash screen uncovers is final, and the launch is told so.
@@ -155,7 +159,9 @@ export function NewsListView({ controller }: { controller: NewsListController })
         </View>
       </View>
       <View style={styles.body}>
-        {empty ? (
+        {pending ? (
+          <FirstPagePending holdBannerArea={banners.length > 0 || bannerAreaHeld} />
+        ) : empty ? (
           <View style={styles.empty}>
             <Text style={[styles.emptyText, { fontSize: dp(16) }]} maxFontSizeMultiplier={FONT_CAP}>
               {EMPTY_TEXT}
@@ -182,6 +188,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
             // keeps (and measures after each commit) never grow with how far and fast it was scrolled.
             maxItemsInRecyclePool={RECYCLED_CELLS}
             drawDistance={drawAhead ? DRAW_DISTANCE : 0}
+            overrideProps={FIRST_DRAW}
             extraData={renderRow}
             onEndReached={onEndReached}
             onEndReachedThreshold={0.5}
@@ -202,7 +209,22 @@ export function NewsListView({ controller }: { controller: NewsListController })
   );
 }
 
-function Footer({ state, onRetry }: { state: FooterState; onRetry: () => void }) {
+/**
+ * Before the first page: the banners' area (while the list's first row will hold it) over the loading
+ * footer, where the list will draw them. Banners that come first are drawn with the first page, in
+ * that area: the list is made once, and nothing moves when it comes.
+ */
+function FirstPagePending({ holdBannerArea }: { holdBannerArea: boolean }) {
+  const area = useBannerArea();
+  return (
+    <View testID="news-pending">
+      {holdBannerArea ? <View style={area} testID="banner-area" /> : null}
+      <Footer state="loading" />
+    </View>
+  );
+}
+
+function Footer({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
   if (state === 'none') return <View />;
   const text = [styles.footerText, { fontSize: dp(13) }];
   const cap = { maxFontSizeMultiplier: FONT_CAP };

@@ -322,26 +322,39 @@ describe('under faults', () => {
     }
   });
 
-  test('until the first page answers the list shows the banners over "loading", not "No data"', async () => {
-    const fake = fakeContentSource();
-    const controller = new NewsListController(fake.source);
-    controller.refresh();
-    await render(<NewsListView controller={controller} />);
-    expect(screen.getByText('loading')).toBeOnTheScreen();
-    expect(screen.queryByText('No data')).not.toBeOnTheScreen();
+  test.each([
+    ['comes', () => ApiResult.completed(newsPage(20))],
+    ['fails', () => failure()],
+  ])(
+    'until the first page answers, "loading" under the banners\' area, never "No data"; the list is made when it %s',
+    async (outcome, answer) => {
+      const fake = fakeContentSource();
+      const controller = new NewsListController(fake.source);
+      controller.refresh();
+      await render(<NewsListView controller={controller} />);
+      expect(screen.getByText('loading')).toBeOnTheScreen();
+      expect(screen.getByTestId('banner-area')).toBeOnTheScreen();
+      expect(screen.queryByText('No data')).not.toBeOnTheScreen();
 
-    fake.banners.shift()?.(ApiResult.completed([banner('https://cdn.test/b0.png')]));
-    await settle();
-    expect(screen.getByTestId('banner-header')).toBeOnTheScreen();
-    expect(screen.getByText('loading')).toBeOnTheScreen();
-    // The first load has the footer; the pull-to-refresh indicator is for pulls over a list.
-    expect(screen.getByTestId('news-list').props.refreshControl.props.refreshing).toBe(false);
+      // Banners that come first wait for the list, in the area held for them.
+      fake.banners.shift()?.(ApiResult.completed([banner('https://cdn.test/b0.png')]));
+      await settle();
+      expect(screen.getByTestId('banner-area')).toBeOnTheScreen();
+      expect(screen.queryByTestId('banner-header')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('news-list')).not.toBeOnTheScreen();
 
-    fake.news.shift()?.answer(failure());
-    await settle();
-    expect(screen.getByText('No data')).toBeOnTheScreen();
-    expect(screen.queryByText('loading')).not.toBeOnTheScreen();
-  });
+      fake.news.shift()?.answer(answer());
+      await settle();
+      expect(screen.queryByText('loading')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('news-pending')).not.toBeOnTheScreen();
+      if (outcome === 'comes') {
+        expect(screen.getByTestId('banner-header')).toBeOnTheScreen();
+        expect(screen.getByTestId('news-row-0')).toBeOnTheScreen();
+      } else {
+        expect(screen.getByText('No data')).toBeOnTheScreen();
+      }
+    },
+  );
 
   test('the pull-to-refresh indicator stays up until the refreshed first page has come', async () => {
     const fake = await showFullPage();

@@ -103,7 +103,7 @@ afterEach(() => {
 describe('the launch', () => {
   it('draws the app once, the News tab in the list from the loads sent before it, under the splash until both answer', async () => {
     await launch();
-    expect(screen.getByTestId('news-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('news-pending')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'News', selected: true })).toBeOnTheScreen();
     expect(splashHidden()).not.toHaveBeenCalled();
 
@@ -146,11 +146,11 @@ describe('the launch', () => {
     // Under the splash screen, until start-up is done: neither the app nor the failure screen.
     const Root = registeredRoot();
     await render(<Root />);
-    expect(screen.queryByTestId('news-list')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('news-app-title')).not.toBeOnTheScreen();
     expect(screen.queryByText(START_FAILED)).not.toBeOnTheScreen();
     await act(async () => firebaseUp());
     await settle();
-    expect(screen.getByTestId('news-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('news-pending')).toBeOnTheScreen();
     await answerNews(ApiResult.completed(newsPage(20)));
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     // The steps the first-row benchmark reads, in the order they happened.
@@ -267,7 +267,7 @@ describe('a start-up that fails', () => {
     fakeCrashReporter.failInitialize = new Error('firebase down');
     await launch();
     expect(screen.getByText(START_FAILED)).toBeOnTheScreen();
-    expect(screen.queryByTestId('news-list')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('news-app-title')).not.toBeOnTheScreen();
     expect(splashHidden()).toHaveBeenCalledTimes(1);
     expect(fakeCrashReporter.reports.map((report) => report.error.message)).toEqual(['firebase down']);
     // The loads left once the API client was set up, before Firebase was awaited.
@@ -278,7 +278,7 @@ describe('a start-up that fails', () => {
     fakeCrashReporter.failInitialize = undefined;
     await tryAgain();
     await settle();
-    expect(screen.getByTestId('news-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('news-pending')).toBeOnTheScreen();
     expect(screen.queryByText(START_FAILED)).not.toBeOnTheScreen();
     expect(fakeCrashReporter.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
     expect(fakeCrashReporter.reports).toHaveLength(1);
@@ -303,5 +303,5 @@ it('shows the root application when start-up completes between its first render 
       <AttachesAtOnce />
     </>,
   );
-  expect(await screen.findByTestId('news-list')).toBeOnTheScreen();
+  expect(await screen.findByTestId('news-pending')).toBeOnTheScreen();
 });
