@@ -288,6 +288,23 @@ describe('a start-up that fails', () => {
     expect(screen.getByTestId('news-row-0')).toBeOnTheScreen();
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
   });
+  it('a second "Try again" before the screen has changed starts no second start-up', async () => {
+    fakeCrashReporter.failInitialize = new Error('firebase down');
+    await launch();
+    fakeCrashReporter.failInitialize = undefined;
+    // Both taps reach the button before React has drawn what the first one started: the button's own
+    // click handler, twice in one act (fireEvent skips an element once it is gone).
+    const button = screen.getByRole('button', { name: 'Try again' });
+    const click = { nativeEvent: {}, persist: () => undefined };
+    await act(async () => {
+      button.props.onClick(click);
+      button.props.onClick(click);
+    });
+    await settle();
+    expect(screen.getByTestId('news-pending')).toBeOnTheScreen();
+    expect(fakeCrashReporter.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
+    expect(mockContent.asked).toEqual(['news 1', 'banners', 'news 1', 'banners']);
+  });
 });
 
 // Runs in the same commit as the root's first render, before the root has subscribed to start-up.
