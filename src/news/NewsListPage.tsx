@@ -101,17 +101,17 @@ export function NewsListView({ controller }: { controller: NewsListController })
   if (loadMoreFailed) footer = 'retry';
   else if (footerShown) footer = hasMore ? 'loading' : 'end';
 
+  // The banners' row holds its area exactly when the area before the first page does: nothing moves.
+  const bannerArea = banners.length > 0 || bannerAreaHeld;
   const retry = useCallback(() => controller.loadMore(), [controller]);
   const renderRow = useCallback(
     ({ item: row, index }: { item: Row; index: number }) => {
       if (isNews(row)) return <NewsRow item={row} index={index - 1} onPress={openNewsItem} />;
       if (row === BANNERS_ROW)
-        return banners.length > 0 || bannerAreaHeld ? (
-          <BannerHeader banners={banners} onPress={() => openStorePage()} />
-        ) : null;
+        return bannerArea ? <BannerHeader banners={banners} onPress={() => openStorePage()} /> : null;
       return <Footer state={footer} onRetry={retry} />;
     },
-    [banners, bannerAreaHeld, footer, retry],
+    [banners, bannerArea, footer, retry],
   );
 
   // The empty view is an answer: it shows only once a load has found nothing to show. Until then the
@@ -160,7 +160,7 @@ export function NewsListView({ controller }: { controller: NewsListController })
       </View>
       <View style={styles.body}>
         {pending ? (
-          <FirstPagePending holdBannerArea={banners.length > 0 || bannerAreaHeld} />
+          <FirstPagePending holdBannerArea={bannerArea} />
         ) : empty ? (
           <View style={styles.empty}>
             <Text style={[styles.emptyText, { fontSize: dp(16) }]} maxFontSizeMultiplier={FONT_CAP}>

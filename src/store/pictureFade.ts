@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Animated, Easing, type ViewStyle } from 'react-native';
 
-const FADE_OUT_MS = 1000;
-const FADE_IN_MS = 500;
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+import { FADE_IN, FADE_OUT, type FadeTiming } from './pictureFadeTimes';
+
+const timing = (value: Animated.Value, toValue: number, { ms, curve }: FadeTiming) =>
+  Animated.timing(value, { toValue, duration: ms, easing: Easing.bezier(...curve), useNativeDriver: true });
 
 /** The two layers of a cached picture: the default picture fades out as the loaded one fades in. */
 export interface PictureFade {
@@ -25,16 +25,7 @@ export function usePictureFade(): PictureFade {
     return {
       defaultLayer: { opacity: defaultOpacity },
       pictureLayer: { opacity: pictureOpacity },
-      start: () =>
-        Animated.parallel([
-          Animated.timing(defaultOpacity, {
-            toValue: 0,
-            duration: FADE_OUT_MS,
-            easing: EASE_OUT,
-            useNativeDriver: true,
-          }),
-          Animated.timing(pictureOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, useNativeDriver: true }),
-        ]).start(),
+      start: () => Animated.parallel([timing(defaultOpacity, 0, FADE_OUT), timing(pictureOpacity, 1, FADE_IN)]).start(),
     };
   });
   return fade;

@@ -2,20 +2,21 @@ import { useCallback, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import type { PictureFade } from './pictureFade';
-
-// The phones' fades, to the millisecond and the curve.
-const FADE_OUT_MS = 1000;
-const FADE_IN_MS = 500;
+import { FADE_IN, FADE_OUT, type FadeTiming } from './pictureFadeTimes';
 
 // The browser has no native animation driver: react-native-web's Animated draws a JavaScript-driven
 // value again through React on every frame. The browser's own transition fades with no frame of ours.
-const transition = (ms: number, curve: string) =>
-  ({ transitionProperty: 'opacity', transitionDuration: `${ms}ms`, transitionTimingFunction: curve }) as ViewStyle;
+const transition = ({ ms, curve }: FadeTiming) =>
+  ({
+    transitionProperty: 'opacity',
+    transitionDuration: `${ms}ms`,
+    transitionTimingFunction: `cubic-bezier(${curve.join(', ')})`,
+  }) as ViewStyle;
 
 const DEFAULT_SHOWN: ViewStyle = { opacity: 1 };
-const DEFAULT_FADED: ViewStyle = { opacity: 0, ...transition(FADE_OUT_MS, 'cubic-bezier(0, 0, 0.58, 1)') };
+const DEFAULT_FADED: ViewStyle = { opacity: 0, ...transition(FADE_OUT) };
 const PICTURE_HIDDEN: ViewStyle = { opacity: 0 };
-const PICTURE_FADED_IN: ViewStyle = { opacity: 1, ...transition(FADE_IN_MS, 'cubic-bezier(0.42, 0, 1, 1)') };
+const PICTURE_FADED_IN: ViewStyle = { opacity: 1, ...transition(FADE_IN) };
 
 // The browser's fades are plain styles: a plain view draws them, with no animated wrapper to render.
 export const FadeLayer = View;
