@@ -36,11 +36,13 @@ const LAUNCH_PARTS = /^(news-row-[0-3]|banner-header|banner-0|picture-default|pi
 
 /**
  * Keeps the first element drawn under each of the launch's parts (by test id, and for pictures by
- * the row or banner they are in), and counts every one that is taken out of the document again.
+ * the row or banner they are in), and counts the elements drawn for each.
  */
 const launchWatch = `(() => {
   const pattern = ${LAUNCH_PARTS.toString()};
   const first = new Map();
+  const drawn = new Map();
+  const seen = new WeakSet();
   const name = (element) => {
     const id = element.getAttribute('data-testid');
     if (!id.startsWith('picture-')) return id;
@@ -51,19 +53,28 @@ const launchWatch = `(() => {
     for (const element of document.querySelectorAll('[data-testid]')) {
       if (!pattern.test(element.getAttribute('data-testid'))) continue;
       const key = name(element);
-      if (key !== undefined && !first.has(key)) first.set(key, element);
+      if (key === undefined || seen.has(element)) continue;
+      seen.add(element);
+      if (!first.has(key)) first.set(key, element);
+      drawn.set(key, (drawn.get(key) ?? 0) + 1);
     }
   };
   new MutationObserver(record).observe(document, { childList: true, subtree: true });
   window.__qaroLaunchParts = () =>
-    [...first].map(([key, element]) => ({ key, kept: element.isConnected }));
+    [...first].map(([key, element]) => ({ key, kept: element.isConnected, drawn: drawn.get(key) }));
 })()`;
 
-/** Each part the launch drew, and whether the element first drawn for it is still the one in the page. */
-async function launchParts(app: AppPage): Promise<{ key: string; kept: boolean }[]> {
-  return app.page.evaluate(() =>
-    (window as unknown as { __qaroLaunchParts(): { key: string; kept: boolean }[] }).__qaroLaunchParts(),
-  );
+interface LaunchPart {
+  key: string;
+  /** The element first drawn for it is still in the page. */
+  kept: boolean;
+  /** Elements drawn for it. */
+  drawn: number;
+}
+
+/** Each part the launch drew, whether the element first drawn for it is still the one in the page, and how many were drawn. */
+async function launchParts(app: AppPage): Promise<LaunchPart[]> {
+  return app.page.evaluate(() => (window as unknown as { __qaroLaunchParts(): LaunchPart[] }).__qaroLaunchParts());
 }
 
 /** Scrolls the news list down until `text` shows, as a user's wheel or swipe would. */
@@ -179,7 +190,16 @@ describe('News tab', () => {
         assert.ok(names.includes(wanted), `the launch drew ${wanted} (drew ${names.join(', ')})`);
       }
       assert.deepEqual(
-        parts.filter((part) => !part.kept).map((part) => part.key),
+        parts.filter((part) => part.drawn !== 1).map((part) => `${part.key} ×${part.drawn}`),
+        [],
+        'parts drawn more than once',
+      );
+      // A default picture goes once the loaded one has faded in over it; nothing else is taken down.
+      const covered = (part: LaunchPart) =>
+        part.key.endsWith(' picture-default') &&
+        parts.some((other) => other.key === part.key.replace(/default$/, 'loaded') && other.kept);
+      assert.deepEqual(
+        parts.filter((part) => !part.kept && !covered(part)).map((part) => part.key),
         [],
         'elements drawn at launch and taken down again',
       );

@@ -18,7 +18,7 @@ export interface CachedPictureProps {
 /**
  * A picture from the service, kept on the device by the picture cache. The default picture stands
  * in for a missing address, while the picture loads and after it failed; a loaded picture fades in
- * over it while it fades out.
+ * over it while it fades out, and once faded out it is no longer drawn (a row holds one picture).
  */
 export function CachedPicture({ url, width, height, radius }: CachedPictureProps) {
   const address = typeof url === 'string' && url !== '' ? url : null;
@@ -61,9 +61,11 @@ function CachedLayers({ url }: { url: string }) {
 
   return (
     <>
-      <FadeLayer style={[StyleSheet.absoluteFill, fade.defaultLayer]}>
-        <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
-      </FadeLayer>
+      {!fade.covered && (
+        <FadeLayer style={[StyleSheet.absoluteFill, fade.defaultLayer]}>
+          <PlatformImage source={DEFAULT_PICTURE} style={StyleSheet.absoluteFill} testID="picture-default" />
+        </FadeLayer>
+      )}
       {source !== null && !failed && (
         <FadeLayer style={[StyleSheet.absoluteFill, fade.pictureLayer]}>
           <PlatformImage

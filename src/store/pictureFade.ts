@@ -10,6 +10,8 @@ const timing = (value: Animated.Value, toValue: number, { ms, curve }: FadeTimin
 export interface PictureFade {
   defaultLayer: Animated.WithAnimatedValue<ViewStyle>;
   pictureLayer: Animated.WithAnimatedValue<ViewStyle>;
+  /** The default picture has faded out under the loaded one: nothing of its layer is seen any more. */
+  covered: boolean;
   /** Starts both fades; called once, when the loaded picture is drawn. */
   start(): void;
 }
@@ -19,14 +21,20 @@ export const FadeLayer = Animated.View;
 
 /** On the phones the fades run on the native driver: no frame of them runs JavaScript. */
 export function usePictureFade(): PictureFade {
-  const [fade] = useState((): PictureFade => {
+  const [covered, setCovered] = useState(false);
+  const [fade] = useState(() => {
     const defaultOpacity = new Animated.Value(1);
     const pictureOpacity = new Animated.Value(0);
     return {
       defaultLayer: { opacity: defaultOpacity },
       pictureLayer: { opacity: pictureOpacity },
-      start: () => Animated.parallel([timing(defaultOpacity, 0, FADE_OUT), timing(pictureOpacity, 1, FADE_IN)]).start(),
+      start: () =>
+        Animated.parallel([timing(defaultOpacity, 0, FADE_OUT), timing(pictureOpacity, 1, FADE_IN)]).start(
+          ({ finished }) => {
+            if (finished) setCovered(true);
+          },
+        ),
     };
   });
-  return fade;
+  return { ...fade, covered };
 }

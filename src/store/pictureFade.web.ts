@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import type { PictureFade } from './pictureFade';
@@ -23,10 +23,18 @@ export const FadeLayer = View;
 
 export function usePictureFade(): PictureFade {
   const [faded, setFaded] = useState(false);
+  const [covered, setCovered] = useState(false);
   const start = useCallback(() => setFaded(true), []);
+  // The transition tells no one of its end: it has ended once its length has passed since it was drawn.
+  useEffect(() => {
+    if (!faded) return undefined;
+    const timer = setTimeout(() => setCovered(true), FADE_OUT.ms);
+    return () => clearTimeout(timer);
+  }, [faded]);
   return {
     defaultLayer: faded ? DEFAULT_FADED : DEFAULT_SHOWN,
     pictureLayer: faded ? PICTURE_FADED_IN : PICTURE_HIDDEN,
+    covered,
     start,
   };
 }

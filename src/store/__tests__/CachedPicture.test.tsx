@@ -119,3 +119,17 @@ test('a loaded picture fades in over half a second while the default picture fad
     [1, 500],
   ]);
 });
+
+test('once the default picture has faded out under the loaded one, it is no longer drawn', async () => {
+  jest.useFakeTimers();
+  try {
+    await view('https://cdn.test/covered.png');
+    await fireEvent(screen.getByTestId('picture-loaded'), 'load', { nativeEvent: {} });
+    expect(screen.getByTestId('picture-default')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('picture-default')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('picture-loaded')).toBeOnTheScreen();
+  } finally {
+    jest.useRealTimers();
+  }
+});
