@@ -9,7 +9,8 @@ const apps = e2eApps();
 
 /**
  * From when it is called, notes the title's box on every frame, and counts the elements taken out
- * of the main page (everything but the pushed page's own).
+ * of the main page (everything but the pushed page's own), but for a default picture taken away
+ * once the loaded picture beside it has faded in.
  */
 const watchMainPage = () =>
   `(() => {
@@ -25,8 +26,15 @@ const watchMainPage = () =>
     };
     requestAnimationFrame(tick);
     const list = document.querySelector('[data-testid="news-list"]');
+    const covered = (node, parent) =>
+      node instanceof Element &&
+      !node.matches('[data-testid^="news-row-"]') &&
+      !node.querySelector('[data-testid^="news-row-"]') &&
+      (node.matches('[data-testid="picture-default"]') || node.querySelector('[data-testid="picture-default"]') !== null) &&
+      parent.querySelector(':scope > * [data-testid="picture-loaded"], :scope > [data-testid="picture-loaded"]') !== null;
     new MutationObserver((records) => {
-      for (const record of records) seen.removed += record.removedNodes.length;
+      for (const record of records)
+        for (const node of record.removedNodes) if (!covered(node, record.target)) seen.removed += 1;
     }).observe(list, { childList: true, subtree: true });
   })()`;
 
