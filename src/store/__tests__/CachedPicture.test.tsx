@@ -133,3 +133,15 @@ test('once the default picture has faded out under the loaded one, it is no long
     jest.useRealTimers();
   }
 });
+
+test('the device copy is drawn unseen over the default picture until it has loaded', async () => {
+  await view('https://cdn.test/unseen.png');
+  // Each picture sits in its fade's layer: the view right around it.
+  const layerOf = (testId: string) => {
+    let node = screen.getByTestId(testId).parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node;
+  };
+  expect(layerOf('picture-loaded')).toHaveStyle({ opacity: 0, position: 'absolute' });
+  expect(layerOf('picture-default')).toHaveStyle({ opacity: 1, position: 'absolute' });
+});
