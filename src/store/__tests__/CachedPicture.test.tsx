@@ -112,11 +112,11 @@ test('a loaded picture fades in over half a second while the default picture fad
   await view('https://cdn.test/fade.png');
   expect(timing).not.toHaveBeenCalled();
   await fireEvent(screen.getByTestId('picture-loaded'), 'load', { nativeEvent: {} });
-  const fades = timing.mock.calls.map(([, config]) => [config.toValue, config.duration]);
+  const fades = timing.mock.calls.map(([, config]) => [config.toValue, config.duration, config.useNativeDriver]);
   timing.mockRestore();
   expect(fades).toEqual([
-    [0, 1000],
-    [1, 500],
+    [0, 1000, true],
+    [1, 500, true],
   ]);
 });
 
@@ -132,6 +132,14 @@ test('once the default picture has faded out under the loaded one, it is no long
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('the box has the size asked for and clips the pictures to its rounded corners', async () => {
+  await render(<CachedPicture url="https://cdn.test/box.png" width={96} height={64} radius={8} />);
+  await settle();
+  let box = screen.getByTestId('picture-default').parent;
+  while (box && !(typeof box.type === 'string' && box.props.style?.width !== undefined)) box = box.parent;
+  expect(box).toHaveStyle({ width: 96, height: 64, borderRadius: 8, overflow: 'hidden' });
 });
 
 test('the device copy is drawn unseen over the default picture until it has loaded', async () => {
