@@ -28,12 +28,13 @@ export function usePictureFade(): PictureFade {
     return {
       defaultLayer: { opacity: defaultOpacity },
       pictureLayer: { opacity: pictureOpacity },
-      start: () =>
-        Animated.parallel([timing(defaultOpacity, 0, FADE_OUT), timing(pictureOpacity, 1, FADE_IN)]).start(
-          ({ finished }) => {
-            if (finished) setCovered(true);
-          },
-        ),
+      // Covered when the default picture's own fade-out ends, as in the browser.
+      start: () => {
+        timing(defaultOpacity, 0, FADE_OUT).start(({ finished }) => {
+          if (finished) setCovered(true);
+        });
+        timing(pictureOpacity, 1, FADE_IN).start();
+      },
     };
   });
   return { ...fade, covered };
